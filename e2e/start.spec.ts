@@ -1,0 +1,38 @@
+import { expect, openApp, test } from './fixtures'
+
+test('the app starts at the entry page and the start screen closes', async ({ page, errors }) => {
+  await page.goto('/')
+  await expect(page.locator('#start-screen')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
+  await page.screenshot({ path: 'test-results/start.png' })
+  expect(errors).toEqual([])
+})
+
+test('tabs switch from the tab bar, and the back key on a tab page leaves the app', async ({ page, errors }) => {
+  await page.goto('about:blank')
+  await openApp(page, 'pages/home/home')
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.getByRole('tab', { name: '商学院' }).click()
+  await expect(page.locator('[data-route="pages/study/study"] .bar-title')).toHaveText('商学院')
+  await page.screenshot({ path: 'test-results/tabs.png' })
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+  expect(errors).toEqual([])
+})
+
+test('a page opened by its address shows its title, its title-bar button and its state', async ({ page, errors }) => {
+  await openApp(page, 'pages/index/orderManage/orderManage')
+  await expect(page.locator('.bar-title')).toHaveText('订单列表')
+  await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
+  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a reload restarts at the entry page', async ({ page }) => {
+  await openApp(page, 'pages/index/setting/setting')
+  await expect(page).toHaveURL(/setting\/setting$/)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+})

@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_PLATFORM?: string
+  readonly VITE_MAIN_BASE?: string
+  readonly VITE_SECOND_BASE?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_MEDIA_BASE?: string
+  readonly VITE_APP_KEY?: string
+  readonly VITE_SIGN_SALT?: string
+  readonly VITE_TEST_ACCOUNT?: string
+  readonly VITE_MAP_KEY?: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }

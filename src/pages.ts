@@ -1,0 +1,18 @@
+import type { Component } from 'vue'
+import { pages } from './app.config'
+
+// Every page is its own chunk, loaded when it is first opened.
+const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+export function hasPage(path: string): boolean {
+  return `./${path}.vue` in modules
+}
+
+export async function loadPage(path: string): Promise<Component> {
+  const load = modules[`./${path}.vue`]
+  if (load) return (await load()).default
+  const entry = pages.find((p) => p.path === path)
+  if (!entry) throw new Error(`no page ${path}`)
+  const { placeholderFor } = await import('./shell/placeholder')
+  return placeholderFor(entry)
+}

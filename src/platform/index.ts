@@ -1,0 +1,17 @@
+import type { Platform } from './types'
+
+export * from './types'
+export { pageUrl, parseQuery, splitAddress } from './core/address'
+export { definePage, defineApp } from './core/define'
+
+let current: Platform | undefined
+
+/** Installs the phone form the app runs on; start-up and the test harness call it once. */
+export function setPlatform(p: Platform): void {
+  current = p
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('no platform installed: call setPlatform first')
+  return current
+}

@@ -1,0 +1,83 @@
+import { nextTick, type App as VueApp, type Component } from 'vue'
+import { createSandbox } from '../../sandbox/server'
+import { allRoutes } from '../../sandbox/routes'
+import { appConfig } from '../app.config'
+import { createShell } from '../bootstrap'
+import { loadPage } from '../pages'
+import { setPlatform, type Platform, type SystemInfo, type NetworkType } from '../platform'
+import { createFakePlatform, type Fake } from '../platform/fake'
+
+// Captured before a test fakes the clock: page chunks load through real module I/O.
+const realSetTimeout = globalThis.setTimeout
+
+export interface StartOptions {
+  /** the address to start at; the entry page when absent */
+  at?: string
+  system?: Partial<SystemInfo>
+  network?: NetworkType
+  /** storage as the phone holds it before the app starts */
+  storage?: Record<string, unknown>
+  /** components standing in for pages of the page table, by path */
+  pages?: Record<string, Component>
+}
+
+export interface Harness {
+  fake: Fake
+  platform: Platform
+  sandbox: ReturnType<typeof createSandbox>
+  app: VueApp
+  root: HTMLElement
+  /** the top page's instance */
+  page<T = Record<string, any>>(): T
+  /** the top page's element */
+  pageEl(): HTMLElement
+  settle(rounds?: number): Promise<void>
+  stop(): void
+}
+
+/** Lets promises, renders and page chunk loads run to rest. */
+export async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((r) => realSetTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+/** Starts the whole app on the fake phone, with the sandbox server in process. */
+export async function startApp(opts: StartOptions = {}): Promise<Harness> {
+  const sandbox = createSandbox({ routes: allRoutes })
+  const { platform, fake } = createFakePlatform({
+    config: appConfig,
+    loadPage: (path) => (opts.pages?.[path] ? Promise.resolve(opts.pages[path]) : loadPage(path)),
+    server: sandbox.handle,
+    system: opts.system,
+    network: opts.network,
+    start: opts.at,
+  })
+  setPlatform(platform)
+  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createShell()
+  app.mount(root)
+  for (let i = 0; i < 50 && !fake.nav.top()?.ready; i++) await settle(1)
+  await settle()
+  return {
+    fake,
+    platform,
+    sandbox,
+    app,
+    root,
+    page<T>() {
+      return fake.nav.top()!.vm as T
+    },
+    pageEl() {
+      return fake.nav.top()!.el as HTMLElement
+    },
+    settle,
+    stop() {
+      app.unmount()
+      root.remove()
+    },
+  }
+}
