@@ -1,10 +1,13 @@
+import { loadEnv } from 'vite'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // page tests run with the sandbox's build settings, as `npm start` does
+      env: loadEnv('sandbox', process.cwd(), 'VITE_'),
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     },

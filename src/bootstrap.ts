@@ -1,13 +1,29 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { apis } from './common/apis'
+import { $ajax } from './request/api'
+import { installDateFormat } from './request/sign'
+import * as urls from './request/urls'
 import { bars } from './shell/bars'
+import { store } from './store'
 
 /** The app as start-up and the page tests build it: shared members of every page, then the app record. */
 export function createShell(): VueApp {
+  // bases from storage `baseUrl` (read once), the URL table of the stored type, the date format
+  urls.initUrls()
+  installDateFormat()
   const app = createApp(App)
   const g = app.config.globalProperties
-  Object.defineProperty(g, 'StatusBar', { get: () => bars.StatusBar, enumerable: true })
-  Object.defineProperty(g, 'CustomBar', { get: () => bars.CustomBar, enumerable: true })
+  const shared: Record<string, () => unknown> = {
+    $ajax: () => $ajax,
+    $store: () => store,
+    $apis: () => apis,
+    StatusBar: () => bars.StatusBar,
+    CustomBar: () => bars.CustomBar,
+    baseUrl: () => urls.baseUrl,
+    uploadUrl: () => urls.uploadUrl,
+  }
+  for (const [name, get] of Object.entries(shared)) Object.defineProperty(g, name, { get, enumerable: true })
   app.config.errorHandler = (err, _vm, info) => console.error(`页面错误 (${info})`, err)
   return app
 }

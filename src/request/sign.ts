@@ -1,0 +1,102 @@
+import SparkMD5 from 'spark-md5'
+import { settings } from './settings'
+import type { SignedParams } from './types'
+
+declare global {
+  interface Date {
+    /** The date with the runs of y M d h m s q S in `pattern` replaced. */
+    Format(pattern: string): string
+  }
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/**
+ * Replaces the first run of each pattern letter: y (year, as many last digits
+ * as the run is long), M d h m s q (one letter: unpadded; longer: two digits),
+ * then the first S (milliseconds, unpadded).
+ */
+export function formatDate(date: Date, pattern: string): string {
+  let out = pattern
+  const year = /y+/.exec(out)
+  if (year) {
+    const digits = String(date.getFullYear()).padStart(4, '0')
+    out = out.replace(year[0], digits.slice(4 - Math.min(year[0].length, 4)))
+  }
+  const parts: [string, number][] = [
+    ['M', date.getMonth() + 1],
+    ['d', date.getDate()],
+    ['h', date.getHours()],
+    ['m', date.getMinutes()],
+    ['s', date.getSeconds()],
+    ['q', Math.floor((date.getMonth() + 3) / 3)],
+  ]
+  for (const [letter, value] of parts) {
+    const run = new RegExp(`${letter}+`).exec(out)
+    if (run) out = out.replace(run[0], run[0].length === 1 ? String(value) : pad2(value))
+  }
+  return out.replace('S', String(date.getMilliseconds()))
+}
+
+/** Gives every date its `Format` method; start-up calls it once. */
+export function installDateFormat(): void {
+  if (Object.prototype.hasOwnProperty.call(Date.prototype, 'Format')) return
+  Object.defineProperty(Date.prototype, 'Format', {
+    value: function (this: Date, pattern: string) {
+      return formatDate(this, pattern)
+    },
+    writable: true,
+    configurable: true,
+  })
+}
+
+/** MD5 of the UTF-8 form of the text, 32 lower-case hex digits. */
+export function md5(text: string): string {
+  return SparkMD5.hash(text)
+}
+
+/** A value's text form in the sign text: the language's own text conversion, which the server mirrors. */
+function textForm(value: unknown): string {
+  return String(value)
+}
+
+function byLowerName(a: string, b: string): number {
+  const x = a.toLowerCase()
+  const y = b.toLowerCase()
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+/** The caller's record after the JSON round trip, with the signing fields and without nulls, in signing order. */
+export function prepareParams(params: unknown, now: Date = new Date()): Record<string, unknown> {
+  const text = params === undefined ? undefined : JSON.stringify(params)
+  const parsed: unknown = text === undefined ? {} : JSON.parse(text)
+  const copy: Record<string, unknown> =
+    parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  delete copy.sign
+  copy.app_key = settings().appKey
+  copy.timestamp = formatDate(now, 'yyyy-MM-dd hh:mm:ss')
+  const out: Record<string, unknown> = {}
+  for (const name of Object.keys(copy).sort(byLowerName)) {
+    if (copy[name] !== null) out[name] = copy[name]
+  }
+  return out
+}
+
+/** The text that is hashed: names and values in order, empty texts skipped, the salt, all lower-cased. */
+export function signText(prepared: Record<string, unknown>): string {
+  let text = ''
+  for (const name of Object.keys(prepared).sort(byLowerName)) {
+    const value = prepared[name]
+    if (value === '') continue
+    text += name.toLowerCase() + textForm(value)
+  }
+  return (text + settings().signSalt).toLowerCase()
+}
+
+/** The record as it goes over the wire: surviving caller fields, `app_key`, `timestamp` and `sign`. */
+export function signParams(params?: unknown, now: Date = new Date()): SignedParams {
+  const prepared = prepareParams(params, now)
+  return { ...prepared, sign: md5(signText(prepared)) } as SignedParams
+}
