@@ -126,7 +126,8 @@ export const commonRoutes: Route[] = [
     method: 'GET',
     path: '/api/ShopBranchLogin/GetUser',
     auth: false,
-    handler: (ctx) => logIn(ctx, [1, 2], '请使用店铺账号登录'),
+    // the app's one login form serves every account; a manager lands on the Mine tab
+    handler: (ctx) => logIn(ctx, [1, 2, 3], '请使用店铺账号登录'),
   },
   {
     name: 'userLogin',
