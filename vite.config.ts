@@ -54,7 +54,8 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticFiles()],
+  // /static/… addresses are served as they are, never bundled
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },

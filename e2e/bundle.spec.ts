@@ -11,7 +11,7 @@ interface Chunk {
   dynamicImports?: string[]
 }
 
-const dist = new URL('../dist/', import.meta.url)
+const dist = process.env.SANDBOX_DIST ? new URL(`file://${process.env.SANDBOX_DIST.replace(/\/?$/, '/')}`) : new URL('../dist/', import.meta.url)
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
 
 function staticClosure(keys: string[], seen = new Set<string>()): Set<string> {

@@ -15,8 +15,19 @@ export const test = base.extend<{ errors: string[] }>({
 
 export { expect }
 
-/** Opens the app as a fresh visit, optionally at a page of the page table. */
-export async function openApp(page: Page, at = ''): Promise<void> {
+/** A stored login of the sandbox's sample accounts, as the phone would keep it. */
+export const MERCHANT = { userstr: 'sandbox-key-merchant', type: 1, account: '13800000001' }
+export const BRANCH = { userstr: 'sandbox-key-branch', type: 2, account: '13800000002' }
+
+/** Opens the app as a fresh visit, optionally at a page of the page table and with storage as the phone holds it. */
+export async function openApp(page: Page, at = '', storage?: Record<string, unknown>): Promise<void> {
+  if (storage) {
+    await page.addInitScript((s) => {
+      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem('ch:' + k, JSON.stringify(v))
+    }, storage)
+  }
   await page.goto(at ? `/#/${at}` : '/')
-  await expect(page.locator('#start-screen')).toHaveCount(0)
+  await expect(page.locator('.start-screen')).toHaveCount(0)
 }

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures'
+import { MERCHANT, expect, openApp, test } from './fixtures'
 
 test('the app starts at the entry page and the start screen closes', async ({ page, errors }) => {
   await page.goto('/')
@@ -11,7 +11,7 @@ test('the app starts at the entry page and the start screen closes', async ({ pa
 
 test('tabs switch from the tab bar, and the back key on a tab page leaves the app', async ({ page, errors }) => {
   await page.goto('about:blank')
-  await openApp(page, 'pages/home/home')
+  await openApp(page, 'pages/home/home', MERCHANT)
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.getByRole('tab', { name: '商学院' }).click()

@@ -25,6 +25,9 @@ const jobs = [
   { src: 'img/empty.svg', out: 'img/empty.png', w: 400, h: 300 },
   { src: 'img/empty3.svg', out: 'img/empty3.png', w: 400, h: 300 },
   { src: 'img/msg-empty.svg', out: 'img/msg-empty.png', w: 400, h: 300 },
+  { src: 'img/login1.svg', out: 'img/login1.png', w: 48, h: 48 },
+  { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },
+  ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'app-icon.svg', out: 'icon-192.png', w: 192, h: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', w: 512, h: 512 },
 ]

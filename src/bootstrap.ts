@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { apis } from './common/apis'
+import { followSession } from './common/session'
 import { $ajax } from './request/api'
 import { installDateFormat } from './request/sign'
 import * as urls from './request/urls'
@@ -12,6 +13,7 @@ export function createShell(): VueApp {
   // bases from storage `baseUrl` (read once), the URL table of the stored type, the date format
   urls.initUrls()
   installDateFormat()
+  followSession()
   const app = createApp(App)
   const g = app.config.globalProperties
   const shared: Record<string, () => unknown> = {

@@ -29,16 +29,23 @@ export interface Harness {
   root: HTMLElement
   /** the top page's instance */
   page<T = Record<string, any>>(): T
-  /** the top page's element */
+  /** the top page's frame: its title bar and its content */
   pageEl(): HTMLElement
   settle(rounds?: number): Promise<void>
   stop(): void
 }
 
-/** Lets promises, renders and page chunk loads run to rest. */
+let current: Fake | undefined
+
+/** Lets promises, renders, page chunk loads and stack operations run to rest. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise((r) => realSetTimeout(r, 0))
+    await nextTick()
+  }
+  // a page chunk compiled for the first time takes real time
+  for (let i = 0; i < 200 && current && (current.runtime.busy > 0 || !current.nav.top()?.ready); i++) {
+    await new Promise((r) => realSetTimeout(r, 5))
     await nextTick()
   }
 }
@@ -55,12 +62,12 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     start: opts.at,
   })
   setPlatform(platform)
+  current = fake
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.storage.set(k, v)
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createShell()
   app.mount(root)
-  for (let i = 0; i < 50 && !fake.nav.top()?.ready; i++) await settle(1)
   await settle()
   return {
     fake,
@@ -72,7 +79,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
       return fake.nav.top()!.vm as T
     },
     pageEl() {
-      return fake.nav.top()!.el as HTMLElement
+      return root.querySelector(`[data-page-id="${fake.nav.top()!.id}"]`) as HTMLElement
     },
     settle,
     stop() {

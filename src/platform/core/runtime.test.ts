@@ -23,11 +23,14 @@ const counterPage = definePage({
   },
 })
 
+/** stands in for the tab pages, whose own pages talk to the server */
+const plainPage = definePage({ render: () => h('p', '') })
+
 let app: Harness | undefined
 afterEach(() => app?.stop())
 
 async function start(at?: string, extra: Parameters<typeof startApp>[0] = {}) {
-  app = await startApp({ at, pages: { [GOODS]: counterPage }, ...extra })
+  app = await startApp({ at, pages: { [GOODS]: counterPage, [HOME]: plainPage, [MINE]: plainPage }, ...extra })
   return app
 }
 
@@ -111,7 +114,7 @@ describe('page stack', () => {
     await a.platform.nav.back()
     await a.settle()
     expect(a.page<{ count: number }>().count).toBe(7)
-    expect(a.pageEl().textContent).toBe('7')
+    expect(a.pageEl().querySelector('.count')?.textContent).toBe('7')
   })
 
   it('resolves relative addresses against the opening page', async () => {

@@ -133,8 +133,12 @@ export class Runtime implements Nav {
 
   // ------------------------------------------------------------ stack operations
 
+  /** stack operations queued or running */
+  busy = 0
+
   private run<T>(fn: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(fn)
+    this.busy++
+    const next = this.queue.then(fn).finally(() => this.busy--)
     this.queue = next.catch(() => undefined)
     return next
   }

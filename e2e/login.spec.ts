@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, test } from './fixtures'
+
+async function logIn(page: Page, account: string, password = '123456') {
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('checkbox', { name: '同意隐私政策和用户协议' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('ch:' + k) ?? '""'), key)
+
+test('a merchant logs in and lands on the workbench', async ({ page, errors }) => {
+  await openApp(page)
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  await page.screenshot({ path: 'test-results/login-form.png' })
+  await logIn(page, '13800000001')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.getByText('澄禾健康生活馆', { exact: true })).toBeVisible()
+  expect(await stored(page, 'type')).toBe(1)
+  expect(await stored(page, 'userstr')).toBeTruthy()
+  expect((await stored(page, 'userinfo')).userName).toBe('13800000001')
+  await page.screenshot({ path: 'test-results/login-merchant.png' })
+  expect(errors).toEqual([])
+})
+
+test('a branch store lands on the Mine tab, and a restart with the stored login skips the form', async ({ page, errors }) => {
+  await openApp(page)
+  await logIn(page, '13800000002')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await stored(page, 'type')).toBe(2)
+  await expect(page.getByRole('navigation', { name: '底部导航' })).toHaveCount(0)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a wrong password shows the server message and keeps the form', async ({ page }) => {
+  await openApp(page)
+  await logIn(page, '13800000001', 'nope')
+  await expect(page.getByRole('alert')).toHaveText('账号或密码错误')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await stored(page, 'userstr')).toBe('')
+})
+
+test('a call answered with code 17 returns to the login page with the key gone', async ({ page }) => {
+  await openApp(page)
+  await logIn(page, '13800000001')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await page.request.post('/__sandbox/fault', { data: { op: 'spHome', code17: true } })
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('13800000001')
+  expect(await stored(page, 'userstr')).toBe('')
+})

@@ -1,0 +1,81 @@
+import { apis } from '../common/apis'
+import { pages } from '../app.config'
+import { platform, splitAddress } from '../platform'
+import { store } from '../store'
+
+export const NO_NETWORK = '网络异常，请检查网络~'
+
+/**
+ * A payload as JSON text or a record. JSON is tried first; only text that fails is read with
+ * its single quotes taken for double ones, so an apostrophe inside a JSON text survives.
+ */
+export function parsePayload(value: unknown): any {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value)
+  } catch {
+    try {
+      return JSON.parse(value.replace(/'/g, '"'))
+    } catch {
+      return undefined
+    }
+  }
+}
+
+/** An address from outside opens only when it is a non-tab page of the app. */
+export function isOpenableAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  const { path } = splitAddress(url)
+  const entry = pages.find((p) => p.path === path)
+  return !!entry && !entry.window.tab
+}
+
+export function onNotificationClick(payload: unknown): void {
+  const payloads = parsePayload(payload)?.payloads
+  if (!payloads || typeof payloads.type !== 'number') return
+  if (!apis.storage('userstr')) {
+    void platform().nav.open('/pages/login/login').catch(() => undefined)
+    return
+  }
+  if (!isOpenableAddress(payloads.url)) {
+    console.warn('push: address outside the app ignored')
+    return
+  }
+  void platform().nav.open(payloads.url).catch(() => undefined)
+}
+
+export async function onMessage(raw: unknown): Promise<void> {
+  const message = parsePayload(raw)
+  if (!message || typeof message !== 'object') return
+  const payload = parsePayload(message.payload)
+  const info = await platform().system.info()
+  if (info.platform === 'ios' && message.type !== 'receive') return
+  platform().phone.vibrateLong()
+  platform().push.notify({
+    content: payload?.content ?? '',
+    title: payload?.title ?? '',
+    payload: JSON.stringify(payload ?? {}),
+  })
+}
+
+// one change listener per phone for the life of the app
+const listening = new WeakSet<object>()
+
+/** At every show: none and 2g count as no network. The change listener is registered once. */
+export async function checkNetwork(): Promise<void> {
+  const type = await platform().system.networkType()
+  const present = type !== 'none' && type !== '2g'
+  if (!present) apis.msg(NO_NETWORK)
+  store.commit('changeNetStatus', present)
+  if (listening.has(platform())) return
+  listening.add(platform())
+  platform().system.onNetworkChange(({ isConnected }) => {
+    store.commit('changeNetStatus', isConnected)
+    if (!isConnected) apis.msg(NO_NETWORK)
+  })
+}
+
+export function listenToPush(): void {
+  platform().push.onClick(onNotificationClick)
+  platform().push.onReceive((m) => void onMessage(m))
+}
