@@ -6,6 +6,7 @@ import { $ajax } from './request/api'
 import { installDateFormat } from './request/sign'
 import * as urls from './request/urls'
 import { bars } from './shell/bars'
+import { registerComponents } from './shell/components'
 import { store } from './store'
 
 /** The app as start-up and the page tests build it: shared members of every page, then the app record. */
@@ -15,6 +16,7 @@ export function createShell(): VueApp {
   installDateFormat()
   followSession()
   const app = createApp(App)
+  registerComponents(app)
   const g = app.config.globalProperties
   const shared: Record<string, () => unknown> = {
     $ajax: () => $ajax,

@@ -1,5 +1,7 @@
 import type { Route } from '../types'
 import { commonRoutes } from './common'
+import { shellRoutes } from './shell'
+import { sessionRoutes } from './session'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes]
+export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes]
