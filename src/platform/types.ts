@@ -205,7 +205,7 @@ export interface StartScreen {
   close(): void
 }
 
-/** Everything the app asks of the phone. Facilities beyond these join as their features arrive. */
+/** Everything the app asks of the phone. */
 export interface Platform {
   /** the page framework; `nav` is its face for pages */
   frame: Runtime
@@ -215,6 +215,23 @@ export interface Platform {
   http: Http
   system: System
   startScreen: StartScreen
+  media: Media
+  scan: Scan
+  location: LocationService
+  map: MapSearch
+  audio: AudioService
+  screen: ScreenControl
+  files: Files
+  phone: Phone
+  push: Push
+  permissions: Permissions
+  runtime: AppRuntime
+  pay: Pay
+  messenger: Messenger
+  canvas: Canvas
+  qr: Qr
+  richText: RichText
+  webView: WebView
 }
 
 export class StorageFull extends Error {
@@ -222,4 +239,292 @@ export class StorageFull extends Error {
     super(`setStorageSync:fail storage full (${key})`)
     this.name = 'StorageFull'
   }
+}
+
+// ---------------------------------------------------------------- phone facilities
+// Paths of files on the phone: `tmp/<id>.<ext>` (this run only: pickers, recorder,
+// downloads, canvas), `kept/<id>.<ext>` (saved by the app, kept across restarts) and
+// `album/<id>.<ext>` (copies saved to the album). Server addresses stay as they are.
+
+export type PickSource = 'camera' | 'album'
+
+export interface PickedFile {
+  path: string
+  /** bytes */
+  size: number
+  name: string
+  /** MIME type, "" when the phone does not say */
+  type: string
+}
+
+export interface PickedVideo extends PickedFile {
+  /** seconds, when the phone can tell */
+  duration?: number
+}
+
+export interface Media {
+  /** rejects `pickImages:fail cancel` when the person closes the picker */
+  pickImages(opts: { count?: number; sources?: PickSource[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedFile[]>
+  /** rejects `pickVideo:fail cancel` when the person closes the picker */
+  pickVideo(opts: { sources?: PickSource[] }): Promise<PickedVideo>
+  /** full-screen viewer with swipe; `current` is an address of `urls` or its index */
+  preview(opts: { urls: string[]; current?: string | number }): void
+  /** a copy of a file or of a server picture, kept under `album/`; the browser also offers it as a download */
+  saveToAlbum(pathOrUrl: string): Promise<{ path: string }>
+  /** a JPEG copy, at most `maxSide` px on its longer side */
+  compressImage(opts: { src: string; quality?: number; maxSide?: number }): Promise<{ tempPath: string; size: number; width: number; height: number }>
+}
+
+export interface ScanResult {
+  result: string
+  /** the code's kind: "QR_CODE", "EAN_13", "CODE_128", … */
+  kind: string
+}
+
+export interface ScanView {
+  /** starts the camera, or scans on after a recognition */
+  start(): Promise<void>
+  /** stops the camera and removes the picture */
+  close(): void
+  setTorch(on: boolean): void
+  /** each recognition pauses the view until `start()` is called again */
+  onCode(cb: (code: ScanResult) => void): void
+  onError(cb: (f: Failure) => void): void
+}
+
+export interface Scan {
+  /** the full-screen scanner; `scanOnce:fail cancel` or `scanOnce:fail camera unavailable` */
+  once(opts?: { qrOnly?: boolean }): Promise<ScanResult>
+  /** a camera picture inside `el`, under whatever the page draws over it */
+  createView(opts: { el: HTMLElement; qrOnly?: boolean; torch?: boolean }): ScanView
+  /** `decodeImage:fail no code` when the picture holds none */
+  decodeImage(path: string, opts?: { qrOnly?: boolean }): Promise<ScanResult>
+  exitFullscreen(): void
+}
+
+export interface LocationFix {
+  longitude: number
+  latitude: number
+}
+
+export interface LocationService {
+  /** numbers rounded to 6 decimals */
+  get(opts?: { type?: 'gcj02' | 'wgs84' }): Promise<LocationFix>
+}
+
+export interface Place {
+  name: string
+  address: string
+  /** "longitude,latitude" */
+  location: string
+}
+
+export interface MapSearch {
+  /** rejects also for a reply without `pois` */
+  searchPlaces(opts: { keywords: string; city?: string }): Promise<{ pois: Place[] }>
+}
+
+export interface AudioPlayer {
+  readonly src: string
+  play(): void
+  pause(): void
+  stop(): void
+  destroy(): void
+  onPlay(cb: () => void): void
+  onEnded(cb: () => void): void
+  onError(cb: (f: Failure) => void): void
+}
+
+export interface RecordStop {
+  /** `tmp/<id>.mp3` */
+  tempPath: string
+  durationMs: number
+}
+
+export interface Recorder {
+  /** ignored while recording; accepted while an earlier stop is still writing its file */
+  start(opts: { maxDurationMs?: number; format?: 'mp3' }): void
+  /** idle at once; the stop event follows once the file is written; nothing while idle */
+  stop(): void
+  readonly recording: boolean
+  /** one event per recording, on `stop()` or at the maximum; returns the unsubscribe */
+  onStop(cb: (e: RecordStop) => void): () => void
+  onError(cb: (f: Failure) => void): () => void
+}
+
+export interface AudioService {
+  /** one address per player; several may sound at once */
+  createPlayer(src: string): AudioPlayer
+  /** the app's one recorder */
+  recorder: Recorder
+}
+
+export interface ScreenControl {
+  /** resolves even when the phone refuses */
+  keepOn(on: boolean): Promise<void>
+}
+
+export interface KeptFile {
+  filePath: string
+  size: number
+  /** ms since the epoch */
+  createTime: number
+}
+
+export interface Files {
+  /** a temporary file becomes a kept file; the path stays valid after a restart */
+  save(tempPath: string): Promise<{ savedPath: string }>
+  list(): Promise<KeptFile[]>
+  remove(path: string): Promise<void>
+  /** an address for img, audio, video and iframe; http(s) and /static addresses unchanged */
+  url(path: string): Promise<string>
+  /** "data:<mime>;base64,…" */
+  readAsDataUrl(path: string): Promise<string>
+}
+
+export interface Phone {
+  /** opens the dialler; returns at once */
+  call(number: string): void
+  /** never toasts */
+  copy(text: string): Promise<void>
+  vibrateShort(): void
+  vibrateLong(): void
+}
+
+export interface PushMessage {
+  type?: unknown
+  payload: unknown
+}
+
+export interface Push {
+  /** the push client id, whenever it comes */
+  clientId(): Promise<string>
+  /** a tap on a notification; payloads pass as they came (record or text) */
+  onClick(cb: (payload: unknown) => void): void
+  /** a message that reaches the running app; `message` may be text */
+  onReceive(cb: (message: PushMessage | string) => void): void
+  /** a local notification; its tap comes back through `onClick` with `payload` */
+  notify(opts: { content: string; payload?: unknown; title?: string }): void
+}
+
+export type PermissionState = 'authorized' | 'denied' | 'undetermined' | 'unknown' | (string & {})
+
+export interface Permissions {
+  query(kind: string): Promise<PermissionState>
+  /** `{errMsg}` when the request itself fails */
+  request(kind: string): Promise<'granted' | 'refusedOnce' | 'refusedForGood'>
+  openAppSettings(): void
+}
+
+export interface AppRuntime {
+  version(): Promise<string>
+  /** https only; anything else rejects */
+  openUrl(url: string): Promise<void>
+  /** a downloaded update; nothing downloaded is ever run */
+  install(tempPath: string, opts?: { force?: boolean }): Promise<void>
+  restart(): void
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Pay {
+  /** resolves on success; a payment left by the person rejects with "微信:-2" or "支付宝:62001" in its text */
+  pay(opts: { provider: PayProvider; orderInfo: string }): Promise<void>
+}
+
+export interface ShareOptions {
+  provider: 'weixin' | 'qq'
+  /** "WXSceneSession" or "WXSenceTimeline", passed as spelt */
+  scene?: string
+  /** 0 web page, 1 QQ, 5 mini-program card */
+  type: number
+  href?: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+  miniProgram?: { id: string; path: string; type: number; webUrl: string }
+}
+
+export interface MessengerUser {
+  openId: string
+  unionId: string
+  avatarUrl: string
+  nickName: string
+}
+
+export interface Messenger {
+  share(opts: ShareOptions): Promise<void>
+  login(opts: { provider: 'weixin' }): Promise<void>
+  userInfo(opts: { provider: 'weixin' }): Promise<MessengerUser>
+}
+
+/** Drawing operations are recorded and replayed by `draw()`. Lengths in px. */
+export interface CanvasContext {
+  drawImage(src: string, x: number, y: number, w: number, h: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  setFillStyle(color: string): void
+  /** a CSS font, "normal 10px sans-serif" */
+  setFont(font: string): void
+  setFontSize(px: number): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  setTextBaseline(baseline: 'top' | 'middle' | 'bottom' | 'alphabetic'): void
+  setGlobalAlpha(alpha: number): void
+  setStrokeStyle(color: string): void
+  setLineWidth(px: number): void
+  strokeRect(x: number, y: number, w: number, h: number): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  /** replaces the canvas's picture; rejects when a picture cannot load */
+  draw(): Promise<void>
+}
+
+export type PosterElement =
+  | { type: 'image'; src: string; x: number; y: number; width: number; height: number; opacity?: number; delayMs?: number }
+  | {
+      type: 'text'
+      id?: string
+      text: string
+      x: number
+      y: number
+      /** px on the screen, as the canvas road's font size */
+      size: number
+      color: string
+      opacity?: number
+      align?: 'left' | 'center' | 'right' | 'middle'
+      baseline?: 'top' | 'middle' | 'bottom'
+    }
+
+export interface Canvas {
+  /** the operations for the canvas `id` */
+  context(id: string): CanvasContext
+  /** the area of the canvas (px) as a PNG of `destWidth` × `destHeight` */
+  toFile(opts: { id: string; x?: number; y?: number; width?: number; height?: number; destWidth?: number; destHeight?: number }): Promise<{ tempPath: string }>
+  /** pixel size of a picture */
+  imageInfo(src: string): Promise<{ width: number; height: number }>
+  /**
+   * The background picture at its own pixel size with the elements over it; places and
+   * sizes in rpx read as the background's pixels. The PNG has the background's size.
+   */
+  drawPoster(opts: { background: string; elements: PosterElement[]; delayMs?: number; delayScale?: number }): Promise<{ tempPath: string; width: number; height: number }>
+}
+
+export interface Qr {
+  /** a PNG of `size` × `size` px */
+  toFile(opts: { text: string; size: number }): Promise<{ tempPath: string }>
+}
+
+export interface RichText {
+  /** server HTML made safe to insert; relative addresses resolved against `base`. The sanitiser loads on first use. */
+  sanitize(html: string, opts?: { base?: string }): Promise<string>
+  /** plain text with character entities decoded; always shown as text */
+  decodeEntities(text: string): string
+}
+
+export interface FrameSource {
+  src: string
+  sandbox: string
+}
+
+export interface WebView {
+  /** what an iframe may show for `url`; null refuses it (the frame stays empty) */
+  frameFor(url: string): Promise<FrameSource | null>
 }

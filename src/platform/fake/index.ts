@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { Runtime } from '../core/runtime'
+import { createFakeFacilities } from './facilities'
 import { queryText, withQuery } from '../web/http'
 import {
   StorageFull,
@@ -85,6 +86,8 @@ export function createFakePlatform(opts: FakeOptions) {
     log: (line) => note('console', line),
   })
 
+  const phone = createFakeFacilities(note)
+
   // ------------------------------------------------------------ storage
   const store = new Map<string, string>()
   let failingWrites = 0
@@ -168,7 +171,7 @@ export function createFakePlatform(opts: FakeOptions) {
     }
   }
 
-  const downloads = new Map<string, Uint8Array>()
+  let downloads = 0
   const http: Http = {
     async request({ url, method = 'GET', header = {}, data }) {
       note('request', { url, method, header, data })
@@ -185,7 +188,8 @@ export function createFakePlatform(opts: FakeOptions) {
       const parts = Object.entries(formData ?? {}).map(
         ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
       )
-      const file = downloads.get(filePath) ?? new TextEncoder().encode(`fake file ${filePath}`)
+      const file = phone.fs.bytesFor(filePath)
+      if (!file) throw { errMsg: 'upload:fail file not found' } satisfies Failure
       const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName ?? filePath.split('/').pop()}"\r\nContent-Type: application/octet-stream\r\n\r\n`
       const enc = new TextEncoder()
       const pieces = [enc.encode(parts.join('') + head), file, enc.encode(`\r\n--${boundary}--\r\n`)]
@@ -203,8 +207,11 @@ export function createFakePlatform(opts: FakeOptions) {
       note('download', { url })
       if (!absolute.test(url)) throw { errMsg: 'download:fail invalid url' } satisfies Failure
       const res = await send('GET', url, {})
-      const path = `tmp/dl-${downloads.size + 1}.${url.split(/[?#]/)[0].split('.').pop() || 'bin'}`
-      downloads.set(path, typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body)
+      const path = `tmp/dl-${++downloads}.${url.split(/[?#]/)[0].split('.').pop() || 'bin'}`
+      phone.fs.put(path, {
+        bytes: typeof res.body === 'string' ? new TextEncoder().encode(res.body) : res.body,
+        ...(res.headers['content-type'] ? { type: res.headers['content-type'] } : {}),
+      })
       onProgress?.(100)
       return { statusCode: res.status, tempPath: path }
     },
@@ -256,6 +263,7 @@ export function createFakePlatform(opts: FakeOptions) {
         startShown = false
       },
     },
+    ...phone.facilities,
   }
 
   const fake = {
@@ -341,6 +349,7 @@ export function createFakePlatform(opts: FakeOptions) {
         info = { ...info, ...values }
       },
     },
+    ...phone.controls,
     network: {
       set(type: NetworkType) {
         network = type

@@ -1,4 +1,5 @@
 import type { DownloadOptions, Failure, Http, HttpReply, RequestOptions, UploadOptions } from '../types'
+import { blobOf } from './files'
 import { temp } from './temp'
 
 const absolute = /^https?:\/\/[^/?#]+/i
@@ -73,11 +74,11 @@ export function createWebHttp(timeouts: { request: number; uploadFile: number; d
       return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res.headers) }
     },
 
-    upload({ url, filePath, name, fileName, formData, timeout = timeouts.uploadFile, onProgress }: UploadOptions) {
-      return new Promise((resolve, reject) => {
-        if (!absolute.test(url)) return reject({ errMsg: 'upload:fail invalid url' })
-        const file = temp.get(filePath)
-        if (!file) return reject({ errMsg: 'upload:fail file not found' })
+    async upload({ url, filePath, name, fileName, formData, timeout = timeouts.uploadFile, onProgress }: UploadOptions) {
+      if (!absolute.test(url)) throw { errMsg: 'upload:fail invalid url' } satisfies Failure
+      // temporary, kept and album files alike; a kept file is what the offline upload sends
+      const file = await blobOf(filePath, 'upload')
+      return new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(formData ?? {})) form.append(k, v)
         form.append(name, file, fileName ?? filePath.split('/').pop())

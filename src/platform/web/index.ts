@@ -1,8 +1,18 @@
 import type { Component } from 'vue'
 import { pageUrl } from '../core/address'
 import { Runtime } from '../core/runtime'
+import { frameFor } from '../core/webView'
 import type { AppConfig, Platform, StartScreen } from '../types'
+import { createWebRuntime, webMessenger, webPay } from './appRuntime'
+import { createWebAudio } from './audio'
+import { createWebFiles } from './files'
 import { createWebHttp } from './http'
+import { lazyCanvas, lazyRichText, lazyScan } from './lazy'
+import { createMapSearch, createWebLocation } from './location'
+import { createWebMedia } from './media'
+import { createWebPermissions } from './permissions'
+import { createWebPhone, createWebScreen } from './phone'
+import { createPushHub, noClientId } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createDomUi } from './ui'
@@ -83,13 +93,35 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     else runtime.foreground()
   })
 
+  const http = createWebHttp(config.networkTimeout)
+  const files = createWebFiles()
+  const { canvas, qr } = lazyCanvas(() => document.documentElement.clientWidth || 375)
   return {
     frame: runtime,
     nav: runtime,
     storage: createWebStorage(),
     ui: createDomUi(),
-    http: createWebHttp(config.networkTimeout),
+    http,
     system: createWebSystem(),
     startScreen,
+    media: createWebMedia(),
+    scan: lazyScan(),
+    location: createWebLocation(),
+    map: createMapSearch(http, import.meta.env.VITE_MAP_BASE, import.meta.env.VITE_MAP_KEY),
+    audio: createWebAudio(),
+    screen: createWebScreen(),
+    files,
+    phone: createWebPhone(),
+    push: createPushHub(noClientId),
+    permissions: createWebPermissions(),
+    runtime: createWebRuntime(),
+    pay: webPay,
+    messenger: webMessenger,
+    canvas,
+    qr,
+    richText: lazyRichText,
+    webView: {
+      frameFor: (url) => frameFor(url, { origin: location.origin, fileUrl: files.url, log: (line) => console.warn(line) }),
+    },
   }
 }
