@@ -271,14 +271,19 @@ describe('page addresses', () => {
 
 describe('the page table', () => {
   it('opens every page, unbuilt ones saying so under their title', async () => {
-    const a = await start(HOME)
+    const a = await start(HOME, { storage: { userstr: 'sandbox-key-merchant', type: 1, userinfo: { userName: '13800000001', labelId: 4 } } })
     for (const entry of appConfig.pages) {
+      const from = a.fake.nav.hookLog.length
       await a.platform.nav.relaunch('/' + entry.path)
-      await a.settle(1)
-      const frame = a.root.querySelector(`[data-route="${entry.path}"]`) as HTMLElement
-      expect(frame, entry.path).not.toBeNull()
-      if (entry.title) expect(frame.textContent, entry.path).toContain(entry.title)
-      if (frame.querySelector('.placeholder-page')) expect(frame.textContent).toContain('该页面尚未开放')
+      const loaded = a.fake.nav.hookLog.slice(from).some((e) => e.page === entry.path && e.hook === 'onReady')
+      expect(loaded, entry.path).toBe(true)
+      // a built page may move on by itself (to the work card, back to the login); a placeholder stays
+      const frame = a.root.querySelector(`[data-route="${entry.path}"]`) as HTMLElement | null
+      if (frame?.querySelector('.placeholder-page')) {
+        expect(frame.textContent, entry.path).toContain('该页面尚未开放')
+        if (entry.title) expect(frame.textContent, entry.path).toContain(entry.title)
+      }
     }
+    await a.settle()
   })
 })
