@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_BASE?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
