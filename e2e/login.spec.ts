@@ -54,3 +54,21 @@ test('a call answered with code 17 returns to the login page with the key gone',
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('13800000001')
   expect(await stored(page, 'userstr')).toBe('')
 })
+
+test('a tap on a push notification opens its page when logged in, the login page when not', async ({ page, errors }) => {
+  await openApp(page, 'pages/index/setting/setting')
+  const tap = async (url: string) => {
+    await page.getByRole('button', { name: '沙盒推送' }).click()
+    const panel = page.getByRole('dialog', { name: '沙盒推送' })
+    await panel.getByRole('textbox').fill(JSON.stringify({ payloads: { type: 1, url } }))
+    await panel.getByRole('button', { name: '点击通知' }).click()
+  }
+  await tap('/pages/index/msg/msg')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await logIn(page, '13800000001')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await tap('/pages/index/msg/msg')
+  await expect(page).toHaveURL(/#\/pages\/index\/msg\/msg$/)
+  await expect(page.locator('.bar-title')).toHaveText('消息列表')
+  expect(errors).toEqual([])
+})
