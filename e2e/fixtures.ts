@@ -1,14 +1,24 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-/** A page that collects console errors and uncaught exceptions; each road asserts there are none. */
-export const test = base.extend<{ errors: string[] }>({
+/**
+ * Every road gets a sandbox of its own (a cookie names it), so roads run side by side, and a
+ * list of the console errors and uncaught exceptions of its page, which it asserts empty.
+ */
+export const test = base.extend<{ sandboxSession: string; errors: string[] }>({
+  sandboxSession: [
+    async ({ context, baseURL }, use) => {
+      const id = crypto.randomUUID()
+      await context.addCookies([{ name: 'sandbox-session', value: id, url: baseURL! }])
+      await use(id)
+    },
+    { auto: true },
+  ],
   errors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text())
     })
     page.on('pageerror', (e) => errors.push(e.message))
-    await page.request.post('/__sandbox/reset')
     await use(errors)
   },
 })

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createSandbox } from './server'
+import { createSandbox, type Sandbox } from './server'
 import { staticReply } from './static'
 import type { SandboxResponse } from './types'
 
@@ -11,7 +11,24 @@ const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = resolve(process.env.SANDBOX_DIST ?? join(projectDir, 'dist'))
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
-const sandbox = createSandbox()
+const shared = createSandbox()
+
+// A browser that carries a `sandbox-session` cookie gets a sandbox of its own, so that
+// end-to-end roads running side by side never see each other's data or faults.
+const sessions = new Map<string, Sandbox>()
+const MAX_SESSIONS = 64
+
+function sandboxFor(req: IncomingMessage): Sandbox {
+  const id = /(?:^|;\s*)sandbox-session=([\w-]{1,64})/.exec(req.headers.cookie ?? '')?.[1]
+  if (!id) return shared
+  let box = sessions.get(id)
+  if (!box) {
+    if (sessions.size >= MAX_SESSIONS) sessions.delete(sessions.keys().next().value!)
+    box = createSandbox()
+    sessions.set(id, box)
+  }
+  return box
+}
 
 async function bodyOf(req: IncomingMessage): Promise<Buffer | undefined> {
   const chunks: Buffer[] = []
@@ -29,6 +46,7 @@ const server = createServer(async (req, res) => {
   const method = (req.method ?? 'GET').toUpperCase()
   const url = req.url ?? '/'
   const path = url.split('?')[0]
+  const sandbox = sandboxFor(req)
   try {
     let reply: SandboxResponse
     if (sandbox.owns(path)) {

@@ -10,6 +10,8 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
 writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
+mkdirSync(join(dist, 'static', 'img'), { recursive: true })
+writeFileSync(join(dist, 'static', 'img', 'card-bg1.jpg'), 'jpg')
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 describe('resolveInside', () => {
@@ -52,5 +54,14 @@ describe('staticReply', () => {
   it('says the app is not built when there is no index page', async () => {
     const page = await staticReply(join(root, 'missing'), '/')
     expect(String(page.body)).toContain('应用尚未构建，请先运行 npm run build')
+  })
+})
+
+describe("the server's shared pictures", () => {
+  it("answers /Storage/static/… from the app's own pictures, and nothing outside them", async () => {
+    const found = await staticReply(dist, '/Storage/static/img/card-bg1.jpg')
+    expect([found.status, found.headers['content-type'], String(found.body)]).toEqual([200, 'image/jpeg', 'jpg'])
+    expect((await staticReply(dist, '/storage/static/img/none.jpg')).status).toBe(404)
+    expect((await staticReply(dist, '/Storage/static/../index.html')).status).toBe(404)
   })
 })

@@ -59,8 +59,16 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/** The server keeps its shared pictures under /Storage/; the sandbox answers them from the app's own. */
+const SERVER_STORAGE = /^\/storage\/static\//i
+
 /** The built app: files as they are, every other path the app's index page (it routes itself). */
 export async function staticReply(dist: string, urlPath: string): Promise<SandboxResponse> {
+  if (SERVER_STORAGE.test(urlPath)) {
+    const file = resolveInside(join(dist, 'static'), urlPath.replace(SERVER_STORAGE, '/'))
+    if (file === null || !(await isFile(file))) return notFound()
+    return { status: 200, headers: { 'content-type': contentTypeOf(file), 'cache-control': 'no-cache' }, body: await readFile(file) }
+  }
   const index = join(dist, 'index.html')
   if (!(await isFile(index))) return { status: 503, headers: { 'content-type': 'text/html; charset=utf-8' }, body: NOT_BUILT }
   const target = resolveInside(dist, urlPath)

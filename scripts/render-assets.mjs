@@ -28,8 +28,19 @@ const jobs = [
   { src: 'img/login1.svg', out: 'img/login1.png', w: 48, h: 48 },
   { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
+  { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
+  { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },
+  ...['service', 'member', 'install'].flatMap((kind) =>
+    [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),
+  ),
   { src: 'app-icon.svg', out: 'icon-192.png', w: 192, h: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', w: 512, h: 512 },
+  // the sandbox's member-service material
+  { src: 'service/workcard.svg', out: 'service/workcard.png', w: 480, h: 642 },
+  ...[1, 2, 3, 4].map((n) => ({ src: `service/family-${n}.svg`, out: `service/family-${n}.png`, w: 240, h: 240 })),
+  ...['water-1', 'water-2'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 320, h: 240 })),
+  { src: 'service/tds-pen.svg', out: 'service/tds-pen.png', w: 600, h: 300 },
+  ...['offer-upgrade', 'offer-trial'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 690, h: 388 })),
 ]
 
 // ---------- PNG re-encoding into an indexed (palette) PNG ----------
