@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appConfig } from '../app.config'
+import { setPlatform } from '../platform'
+import { createFakePlatform } from '../platform/fake'
+import { pagedList } from './pagedList'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)))
+  return { promise, resolve, reject }
+}
+
+beforeEach(() => setPlatform(createFakePlatform({ config: appConfig, loadPage: async () => ({}) }).platform))
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('the shared paging', () => {
+  it('appends pages, follows the list footer rule, and stops when every row is shown', async () => {
+    const asked: number[] = []
+    const list = pagedList<number>({
+      fetch: async (page) => (asked.push(page), { rows: rows((page - 1) * 10, page < 3 ? 10 : 5), total: 25 }),
+      footer: ({ shown, total }) => (shown >= total ? 2 : 1),
+    })
+    await list.refresh()
+    await list.more()
+    await list.more()
+    expect(await list.more()).toBe(false)
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.state.rows).toEqual(rows(0, 25))
+    expect(list.state.loadType).toBe(2)
+  })
+
+  it('asks for a failed page again instead of skipping it', async () => {
+    let fail = true
+    const asked: number[] = []
+    const list = pagedList<number>({
+      fetch: async (page) => {
+        asked.push(page)
+        if (page === 2 && fail) {
+          fail = false
+          throw { errMsg: 'request:fail' }
+        }
+        return { rows: rows((page - 1) * 10, 10), total: 30 }
+      },
+    })
+    await list.refresh()
+    await list.more()
+    await list.more()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.state.rows).toEqual(rows(0, 20))
+  })
+
+  it('drops a reply overtaken by a newer load, and asks for nothing while a page is on its way', async () => {
+    const pending: ReturnType<typeof deferred<{ rows: number[]; total: number }>>[] = []
+    const list = pagedList<number>({ fetch: () => (pending.push(deferred()), pending[pending.length - 1].promise) })
+    const first = list.refresh()
+    void list.more()
+    expect(pending).toHaveLength(1)
+    const second = list.refresh()
+    pending[1].resolve({ rows: [7], total: 1 })
+    pending[0].resolve({ rows: [1, 2], total: 2 })
+    expect([await first, await second]).toEqual([false, true])
+    expect(list.state.rows).toEqual([7])
+    expect(list.state.loading).toBe(false)
+  })
+})

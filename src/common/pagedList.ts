@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import { platform } from '../platform'
+
+export interface PageOfRows<Row> {
+  rows: Row[]
+  total: number
+}
+
+export interface PagedListOptions<Row> {
+  /** asks for one page, counted from 1 */
+  fetch(page: number): Promise<PageOfRows<Row>>
+  /**
+   * The footer state (`loadType`) once a page has arrived; each list follows its own rule.
+   * Nothing returned keeps the state as it was.
+   */
+  footer?(s: { page: number; total: number; shown: number; got: number }): number | undefined
+  /** the footer state before the first reply; 3 for most lists */
+  initialFooter?: number
+}
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  /** the last page that arrived; 0 before the first */
+  page: number
+  total: number
+  loadType: number
+  loading: boolean
+  /** the first page has arrived */
+  loaded: boolean
+}
+
+/**
+ * The paging every list shares: pages counted from 1, rows appended, page 1 replacing them.
+ * A page that fails leaves the page number where it was, so the same page is asked for again;
+ * a reply overtaken by a newer load (a pull-down, a new filter) is dropped; the pull-down
+ * indicator stops either way.
+ */
+export function pagedList<Row>(options: PagedListOptions<Row>) {
+  const state = reactive<PagedListState<Row>>({
+    rows: [],
+    page: 0,
+    total: 0,
+    loadType: options.initialFooter ?? 3,
+    loading: false,
+    loaded: false,
+  }) as PagedListState<Row>
+  let generation = 0
+
+  async function load(page: number): Promise<boolean> {
+    const mine = ++generation
+    state.loading = true
+    try {
+      const { rows, total } = await options.fetch(page)
+      if (mine !== generation) return false
+      const got = Array.isArray(rows) ? rows : []
+      state.rows = page === 1 ? got : [...state.rows, ...got]
+      state.page = page
+      state.total = Number(total) || 0
+      state.loaded = true
+      const footer = options.footer?.({ page, total: state.total, shown: state.rows.length, got: got.length })
+      if (footer !== undefined) state.loadType = footer
+      return true
+    } catch {
+      // the request layer has told the user why
+      return false
+    } finally {
+      if (mine === generation) state.loading = false
+      platform().nav.stopPullDownRefresh()
+    }
+  }
+
+  return {
+    state,
+    /** page 1 again: a pull-down, a new filter or tab */
+    refresh: () => load(1),
+    /** the next page, unless one is on its way or every row is shown */
+    more(): Promise<boolean> {
+      if (state.loading || (state.loaded && state.rows.length >= state.total)) return Promise.resolve(false)
+      return load(state.page + 1)
+    },
+    /** forgets the rows and any reply still on its way */
+    clear(): void {
+      generation++
+      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false })
+    },
+  }
+}
+
+export type PagedList<Row> = ReturnType<typeof pagedList<Row>>
