@@ -36,6 +36,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/shell/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...phoneGlobals] },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -45,6 +46,25 @@ function staticFiles(): Plugin {
   }
 }
 
+/**
+ * The service worker that lets the app start with no network once it has been opened online:
+ * it keeps every file of the build; the server's API is never cached.
+ */
+function shellCache(): Plugin {
+  return {
+    name: 'app-shell-cache',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = ['/', ...Object.keys(bundle).filter((f) => !f.endsWith('.map') && !f.startsWith('.vite/')).map((f) => '/' + f)]
+      const version = createHash('sha256').update(files.join('\n')).update(String(Object.values(bundle).map((b) => ('code' in b ? b.code.length : 0)).join(','))).digest('hex').slice(0, 12)
+      const source = readFileSync(join(root, 'src/shell/sw.js'), 'utf8')
+        .replace("'__VERSION__'", `'${version}'`)
+        .replace('= __FILES__', '= ' + JSON.stringify(files))
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+    },
+  }
+}
+
 /** Lengths are written in rpx: 750 rpx are the width of the app's column. */
 const rpx = {
   postcssPlugin: 'rpx',
@@ -55,7 +75,7 @@ const rpx = {
 
 export default defineConfig({
   // /static/… addresses are served as they are, never bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },

@@ -49,6 +49,12 @@ function setThemeColor(color: string): void {
   meta.setAttribute('content', color)
 }
 
+/** Once opened online, the built app starts again with no network (see src/shell/sw.js). */
+function keepShell(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return
+  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
+}
+
 /**
  * The browser form. The back button is the phone's back key: one guard entry sits in
  * the history, and stepping off it presses back; leaving the app steps past it.
@@ -80,6 +86,7 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     },
   })
 
+  keepShell()
   history.replaceState({ base: true }, '', location.hash)
   history.pushState({ guard: true }, '', location.hash)
   addEventListener('popstate', () => {
