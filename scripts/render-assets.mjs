@@ -27,6 +27,8 @@ const jobs = [
   { src: 'img/msg-empty.svg', out: 'img/msg-empty.png', w: 400, h: 300 },
   { src: 'img/login1.svg', out: 'img/login1.png', w: 48, h: 48 },
   { src: 'img/head-bg.svg', out: 'img/head-bg.png', w: 120, h: 120 },
+  { src: 'img/weixin.svg', out: 'img/weixin.png', w: 96, h: 96 },
+  { src: 'img/zhifubao.svg', out: 'img/zhifubao.png', w: 96, h: 96 },
   { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
