@@ -6,7 +6,8 @@ import { md5, readEnvFile, signText } from '../sandbox/server'
 import { expect, MERCHANT, openApp, test } from './fixtures'
 
 // A member's service on the test account, in Chromium with its fake microphone: the
-// prompts sound, each step records, the segments go to the sandbox's upload endpoint.
+// prompts sound, each step records, the segments go to the sandbox's upload endpoint; then
+// the special offer, paid through the sandbox's payment chooser or skipped.
 
 const PAGE = 'pages/index/userManage/userService/userService'
 const MEMBER = { id: '203', phone: '13912340003', name: '陈小明' }
@@ -61,10 +62,15 @@ async function stepRecorded(page: Page, title: string) {
   await expect(page.locator('.bar-btn.locked')).toHaveCount(0)
 }
 
+/** The member opened again in place of the page shown. */
+async function reopen(page: Page) {
+  await page.evaluate((url) => (globalThis as any).__platform.nav.redirect(url), `/${PAGE}?id=${MEMBER.id}&phone=${MEMBER.phone}`)
+}
+
 const bar = (page: Page, text: string) => page.locator('.bar-btn', { hasText: text })
 const option = (page: Page, group: string, value: string) => page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: value, exact: true })
 
-test('a member served from step 1 to the end of step 6, each step recorded and uploaded', async ({ page, errors, baseURL }) => {
+test('a member served from step 1 to step 6, each step recorded and uploaded, then paying for the special offer', async ({ page, errors, baseURL }) => {
   test.setTimeout(150_000)
   await makeWorkCard(page, baseURL!)
 
@@ -80,10 +86,8 @@ test('a member served from step 1 to the end of step 6, each step recorded and u
       })(),
     )
   })
-  const records: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'info' && m.text().startsWith('member service: record built')) records.push(m.text())
-  })
+  // the record as the app submits it
+  const submitted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/second/api/health/service/record')
 
   await openApp(page, `${PAGE}?id=${MEMBER.id}&phone=${MEMBER.phone}&name=${encodeURIComponent(MEMBER.name)}`, {
     ...MERCHANT,
@@ -161,16 +165,84 @@ test('a member served from step 1 to the end of step 6, each step recorded and u
   await expect(page.locator('.media-item img')).toHaveAttribute('src', /offer-trial\.png$/)
   await page.screenshot({ path: shot('step6-offer.png') })
   await bar(page, '申请').click()
-  await expect.poll(() => records.length, { timeout: 10_000 }).toBe(1)
 
   // one segment per step, each stored by the sandbox and each on the record of its step
-  expect(records[0]).toContain('7 steps, recordings per step 1,1,1,1,1,1,0')
-  const stored = await Promise.all(uploads)
+  const record = (await submitted).postDataJSON() as { memberId: string; dataList: { recordingTimeArray: { voice: string }[] }[] }
+  expect(record.memberId).toBe(MEMBER.id)
+  expect(record.dataList.map((s) => s.recordingTimeArray.length)).toEqual([1, 1, 1, 1, 1, 1, 0])
+  await expect(page.getByRole('alert')).toHaveText('提交成功')
+  const stored = await Promise.all(uploads.slice(0, 6))
   expect(stored.map((u) => [u.type, u.mp3])).toEqual(Array(6).fill(['audio/mpeg', true]))
-  const resume = await page.evaluate(() => (globalThis as any).__platform.storage.get('menuInfo'))
-  const credited: string[] = resume.menuList.flatMap((s: { recordingTimeArray: { voice: string }[] }) => s.recordingTimeArray.map((v) => v.voice))
-  // written at the move into step 6, before the segment that move stopped was stored
-  expect(credited).toEqual(stored.slice(0, 4).map((u) => u.filePath))
-  expect(resume.current).toBe(6)
+  expect(record.dataList.flatMap((s) => s.recordingTimeArray.map((v) => v.voice))).toEqual(stored.map((u) => u.filePath))
+  expect(await page.evaluate(() => (globalThis as any).__platform.storage.get('menuInfo'))).toBe('')
+
+  // the special offer, while the signing is recorded
+  const purchase = page.locator('.purchase')
+  await expect(purchase.getByRole('heading', { name: '特惠资格购买' })).toBeVisible()
+  await expect.poll(() => recording(page), { timeout: 10_000 }).toBe(true)
+  await purchase.getByRole('radio', { name: '自定义运营商' }).click()
+  await purchase.getByLabel('运营商手机号').fill('13700000001')
+  const photo = page.waitForEvent('filechooser')
+  await purchase.getByRole('button', { name: '拍照' }).click()
+  await (await photo).setFiles({ name: 'member.png', mimeType: 'image/png', buffer: readFileSync(join(process.cwd(), 'src/static/service/family-2.png')) })
+  await expect(purchase.locator('.photo:not(.pending)')).toHaveCount(1)
+  await page.screenshot({ path: shot('purchase-form.png'), fullPage: true })
+  await purchase.getByRole('button', { name: '立即购买' }).click()
+  const payDialog = page.getByRole('dialog').filter({ hasText: '支付金额:￥88.00' })
+  await expect(payDialog.getByRole('button')).toHaveText(['微信支付', '支付宝'])
+  await page.screenshot({ path: shot('purchase-pay.png') })
+
+  const gold = page.waitForRequest((r) => new URL(r.url()).pathname === '/second/api/health/service/recording')
+  await payDialog.getByRole('button', { name: '微信支付' }).click()
+  const sandboxPay = page.getByRole('dialog', { name: '沙盒支付' })
+  await expect(sandboxPay).toContainText('微信支付 (wxpay)')
+  await sandboxPay.getByRole('button', { name: '支付成功' }).click()
+  await expect(page.getByRole('alert')).toHaveText('支付成功!')
+  await expect(page.locator('.closing-view img')).toHaveJSProperty('complete', true)
+  await expect(page.locator('.closing-view img')).toHaveJSProperty('naturalWidth', 400)
+  await expect(purchase).toHaveCount(0)
+  const signing = (await gold).postDataJSON() as { goldCardRecording: { voice: string }[] }
+  expect(signing.goldCardRecording).toHaveLength(1)
+  await page.screenshot({ path: shot('purchase-closing.png') })
+
+  // opened again: the record the server holds, the payment shared with the operator
+  await reopen(page)
+  const info = page.locator('.summary .card').first()
+  await expect(info).toContainText('分佣方自定义运营商')
+  await expect(info).toContainText('分佣方手机号13700000001')
+  await expect(page.locator('.summary .card', { hasText: '松鹤苑签约' }).locator('.voice')).toHaveText(['录音1'])
+  await page.screenshot({ path: shot('purchase-record.png'), fullPage: true })
+  expect(errors).toEqual([])
+})
+
+test('a member whose service was submitted skips the offer, and is shown the refusal from then on', async ({ page, errors, baseURL }) => {
+  await makeWorkCard(page, baseURL!)
+  const step = { stepName: '出示电子工牌，介绍服务', stepId: 9001, data: [{ value: `${baseURL}/static/service/workcard.png` }], recordingTimeArray: [], uploadImageArray: [] }
+  const reply = await post(page.request, '/second/api/health/service/record', { memberId: MEMBER.id, memberName: MEMBER.name, phone: MEMBER.phone, latLong: '', dataList: [step] })
+  expect(reply).toMatchObject({ success: true })
+
+  await openApp(page, `${PAGE}?id=${MEMBER.id}&phone=${MEMBER.phone}`, MERCHANT)
+  const purchase = page.locator('.purchase')
+  await expect(purchase.getByRole('heading', { name: '特惠资格购买' })).toBeVisible()
+  await expect.poll(() => recording(page), { timeout: 10_000 }).toBe(true)
+  await purchase.getByRole('button', { name: '功能说明' }).click()
+  const help = page.getByRole('dialog').filter({ hasText: '功能说明' })
+  await expect(help).toContainText('服务商：支付88后商家获得全部88')
+  await page.screenshot({ path: shot('purchase-help.png') })
+  await help.getByRole('button', { name: '我知道了' }).click()
+
+  await purchase.getByRole('button', { name: '跳过' }).click()
+  const refusal = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(refusal).toContainText('跳过之后将视为您放弃特惠资格购买')
+  await page.screenshot({ path: shot('purchase-refusal.png') })
+  const gold = page.waitForRequest((r) => new URL(r.url()).pathname === '/second/api/health/service/recording')
+  await refusal.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.closing-view img')).toBeVisible()
+  expect(((await gold).postDataJSON() as { goldCardRecording: unknown[] }).goldCardRecording).toHaveLength(1)
+
+  await reopen(page)
+  await expect(page.locator('.summary .card').first()).toContainText('特惠资格购买已拒绝')
+  await expect(purchase).toHaveCount(0)
+  await page.screenshot({ path: shot('purchase-refused-record.png'), fullPage: true })
   expect(errors).toEqual([])
 })

@@ -5,7 +5,7 @@ import { settings } from '../../../../request/settings'
 import { startApp, type Harness } from '../../../../testing/harness'
 import { saleSteps } from '../../../../../sandbox/routes/service'
 import { saleStepReply } from './fixtures/saleSteps'
-import type { ServiceResume } from './serviceModel'
+import type { PreSaleRecord, ServiceResume } from './serviceModel'
 import { freshTdsValue } from './tds'
 
 const PAGE = 'pages/index/userManage/userService/userService'
@@ -141,7 +141,6 @@ describe('the member-service page', () => {
 
   it('serves the member from step 1 to the end of step 6, each step recorded and its segments on the record', async () => {
     fakeClock()
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const a = await open()
     await endPrompt(a)
     expect(a.fake.audio.recorder.recording).toBe(true)
@@ -234,19 +233,19 @@ describe('the member-service page', () => {
     await tick(a, 300)
     await endPrompt(a)
     expect(bar(a)).toEqual(['跳过', '申请'])
+    const before = a.fake.ui.toasts.length
     await tap(a, '申请')
-    expect(lastToast(a)).toBe('录音上传中，请稍候...，最迟30s后会自动上传，请勿重复操作')
     await a.settle(12)
+    expect(a.fake.ui.toasts.slice(before).map((t) => t.title)).toEqual(['录音上传中，请稍候...，最迟30s后会自动上传，请勿重复操作', '提交成功'])
 
     // every step credited with what it recorded, each segment stored by the upload endpoint under the member id
     const uploads = [...a.sandbox.state.uploads.values()].filter((u) => u.type === 'audio/mpeg')
     expect(uploads).toHaveLength(6)
     expect(new Set(uploads.map((u) => u.field))).toEqual(new Set([MEMBER.id]))
-    const stored = resume(a) as ServiceResume
-    expect(stored.current).toBe(6)
-    // written at the move into step 6, before the segment that move stopped had been stored
-    expect(stored.menuList.map((s) => s.recordingTimeArray.length)).toEqual([1, 1, 1, 1, 0, 0, 0])
-    expect(info).toHaveBeenCalledWith(expect.stringContaining('7 steps, recordings per step 1,1,1,1,1,1,0'))
+    const [stored] = a.sandbox.state.list<PreSaleRecord>('serviceRecords')
+    expect(stored).toMatchObject({ memberId: MEMBER.id, memberName: MEMBER.name, phone: MEMBER.phone })
+    expect(stored.dataList.map((s) => s.recordingTimeArray.length)).toEqual([1, 1, 1, 1, 1, 1, 0])
+    expect(resume(a)).toBe('')
   })
 
   it('goes on unrecorded where the microphone is refused, telling why, and takes one location fix', async () => {
