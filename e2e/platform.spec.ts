@@ -1,9 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import QRCode from 'qrcode'
 import config from '../playwright.config'
+import { qrVideo } from './camera'
 import { expect, openApp, test } from './fixtures'
 
 // The phone facilities of the browser form, driven through the sandbox form's dev hook
@@ -11,29 +8,6 @@ import { expect, openApp, test } from './fixtures'
 
 const CAMERA_TEXT = 'TORVA-E2E-0001'
 
-/** One frame of YUV 4:2:0 video showing a QR code, for Chromium's fake camera. */
-function qrVideo(text: string): string {
-  const W = 640
-  const H = 480
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const cell = 8
-  const side = (modules.size + 8) * cell
-  const left = (W - side) / 2
-  const top = (H - side) / 2
-  const y = Buffer.alloc(W * H, 235)
-  for (let r = 0; r < modules.size; r++)
-    for (let c = 0; c < modules.size; c++) {
-      if (!modules.get(r, c)) continue
-      for (let dy = 0; dy < cell; dy++)
-        for (let dx = 0; dx < cell; dx++) y[(top + (r + 4) * cell + dy) * W + left + (c + 4) * cell + dx] = 16
-    }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
-  const dir = join(tmpdir(), 'ch-e2e')
-  mkdirSync(dir, { recursive: true })
-  const file = join(dir, `qr-${process.pid}.y4m`)
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]))
-  return file
-}
 
 const base = config.use?.launchOptions?.args ?? []
 test.use({
