@@ -3,7 +3,7 @@
 // is offered it again.
 import { localDB, type WithId } from '../../../../common/localDB'
 import { platform } from '../../../../platform'
-import type { PreSaleRecord, ServiceResume, ServiceStep, VoiceSegment } from './serviceModel'
+import type { PreSaleRecord, ServiceStep } from './serviceModel'
 
 export const PRE_SALE_LIST = 'preSaleList'
 export const SALE_IDS = 'saleIds'
@@ -91,28 +91,3 @@ export function replacePath(record: PreSaleRecord, old: string, next: string): v
   }
 }
 
-/**
- * The resume record is written when a step is left, before the save of the segment that
- * leaving it stopped has answered; without this a restart would lose that step's last
- * recording. Puts the recordings that the steps already left hold now into the stored
- * resume record of the same flow.
- */
-export function keepLeftRecordings(userId: string, current: number, menuList: ServiceStep[], key = 'menuInfo'): void {
-  const storage = platform().storage
-  const rec = storage.get<ServiceResume>(key)
-  if (!rec || typeof rec !== 'object' || String(rec.userId) !== userId || rec.current !== current || !Array.isArray(rec.menuList)) return
-  let changed = false
-  for (let i = 0; i < current - 1 && i < rec.menuList.length; i++) {
-    const now: VoiceSegment[] = menuList[i]?.recordingTimeArray ?? []
-    const kept = rec.menuList[i].recordingTimeArray ?? []
-    if (now.length <= kept.length) continue
-    rec.menuList[i].recordingTimeArray = now.map((v) => ({ voice: v.voice, isPlay: v.isPlay }))
-    changed = true
-  }
-  if (!changed) return
-  try {
-    storage.set(key, rec)
-  } catch (e) {
-    console.warn('offline service: the resume record was not brought up to date', e)
-  }
-}

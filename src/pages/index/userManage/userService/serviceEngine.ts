@@ -511,6 +511,8 @@ export function createServiceEngine(deps: ServiceDeps) {
       if (!state.isCurrent) return
       if (!voice) throw new Error('no address')
       step(index)?.recordingTimeArray.push({ voice, isPlay: false })
+      // the resume record was written when that step was left, before its last segment was stored
+      if (index !== state.current - 1 && !state.hasSubmit && !state.submitting && deps.storage.get(RESUME_KEY)) writeResume()
     })
     track(
       stepJobs,
