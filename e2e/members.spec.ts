@@ -118,7 +118,11 @@ test('a cached tab shows at once on the next start, before its reply', async ({ 
   await openApp(page, 'pages/index/userManage/userManage', MERCHANT)
   const list = topPage(page)
   await expect(list.getByRole('tab', { selected: true })).toHaveText('全部用户(72)')
-  await page.request.post('/__sandbox/fault', { data: { op: 'userList', delayMs: 3000 } })
+  // held in this page only: the sandbox serves other roads at the same time
+  await page.route(/GetShopUsersList/i, async (route) => {
+    await new Promise((r) => setTimeout(r, 3000))
+    await route.continue()
+  })
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '用户管理' }).click()
