@@ -79,5 +79,6 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 400 },
+  // the barcode decoder (about 400 kB) loads only with the first scan
+  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 450 },
 })
