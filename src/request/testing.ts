@@ -1,23 +1,13 @@
 // Helpers for the tests of this folder; no app code imports them.
 import { vi } from 'vitest'
-import { loadEnv } from 'vite'
 import { setPlatform } from '../platform'
 import type { Failure, HttpReply, Platform, RequestOptions as HttpRequest, UploadOptions } from '../platform/types'
-import { configure, type Settings } from './settings'
+import { configure, resetSettings, settings, type Settings } from './settings'
 
-/** The sandbox's values of `.env.sandbox`, as the sandbox build reads them. */
+/** The build settings as the test run has them: vitest loads the sandbox's `.env.sandbox`. */
 export function sandboxSettings(): Settings {
-  const env = loadEnv('sandbox', process.cwd(), 'VITE_')
-  return {
-    mainBase: env.VITE_MAIN_BASE ?? '',
-    secondBase: env.VITE_SECOND_BASE ?? '',
-    uploadUrl: env.VITE_UPLOAD_URL ?? '',
-    mediaBase: env.VITE_MEDIA_BASE ?? '',
-    appKey: env.VITE_APP_KEY ?? '',
-    signSalt: env.VITE_SIGN_SALT ?? '',
-    testAccount: env.VITE_TEST_ACCOUNT ?? '',
-    mapKey: env.VITE_MAP_KEY ?? '',
-  }
+  resetSettings()
+  return settings()
 }
 
 export function useSandboxSettings(): Settings {
