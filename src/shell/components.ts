@@ -2,7 +2,9 @@ import type { App } from 'vue'
 import CollapsePanel from '../components/collapse-panel/collapse-panel.vue'
 import Empty from '../components/empty/empty.vue'
 import ImgModal from '../components/imgModal/imgModal.vue'
+import LoadFailed from '../components/load-failed/load-failed.vue'
 import Loading from '../components/loading/loading.vue'
+import LongList from '../components/long-list/long-list.vue'
 import NewModal from '../components/new-modal/new-modal.vue'
 import RichText from '../components/rich-text/rich-text.vue'
 import Share from '../components/share/share.vue'
@@ -15,6 +17,6 @@ import StarRating from '../components/star-rating/star-rating.vue'
  * PascalCase, so `<new-modal>`, `<sp-custom>`, `<imgModal>` and `<img-modal>` all resolve.
  */
 export function registerComponents(app: App): void {
-  const shared = { NewModal, Loading, SpCustom, Empty, ImgModal, Share, StarRating, CollapsePanel, RichText, SpPicker }
+  const shared = { NewModal, Loading, SpCustom, Empty, ImgModal, Share, StarRating, CollapsePanel, RichText, SpPicker, LoadFailed, LongList }
   for (const [name, component] of Object.entries(shared)) app.component(name, component)
 }
