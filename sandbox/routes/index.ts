@@ -4,6 +4,7 @@ import { discountRoutes } from './discount'
 import { quickEntryRoutes } from './quickEntry'
 import { memberRoutes } from './members'
 import { memberEditRoutes } from './memberEdits'
+import { mineRoutes } from './mine'
 import { purchaseRoutes } from './purchase'
 import { offlineRoutes } from './offline'
 import { serviceRoutes } from './service'
@@ -12,4 +13,4 @@ import { sessionRoutes } from './session'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes]
+export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes, ...mineRoutes]

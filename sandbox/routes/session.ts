@@ -35,18 +35,20 @@ function shopOf(ctx: ApiContext, account: Account): Account | undefined {
 /** The home record of the signed-in account, built from the account so that later edits show. */
 function shopInfo(ctx: ApiContext, account: Account) {
   const shop = account.type === 1 ? account : shopOf(ctx, account)
-  const labelId = account.type === 3 ? 0 : Number(shop?.labelId ?? MERCHANT_LABEL)
+  // a shop stored with `labelId` null has no label at all: the field is left out of its record
+  const stored = shop && 'labelId' in shop ? shop.labelId : MERCHANT_LABEL
+  const labelId = account.type === 3 ? 0 : stored === null ? undefined : Number(stored)
   const shopName = String(account.name)
   const isMerchant = account.type === 1
   return {
     userId: account.type === 2 ? (account.branchId ?? account.id) : account.id,
-    labelId,
+    ...(labelId === undefined ? {} : { labelId }),
     userName: account.userName,
     shopName,
     ShopName: shopName,
     BranchName: account.type === 2 ? shopName : '',
     LogUrl: `${ctx.origin}/static/img/logo.png`,
-    IsShelvesProduct: account.type !== 3,
+    IsShelvesProduct: account.type !== 3 && account.IsShelvesProduct !== false,
     onlinemembercount: isMerchant ? Number(account.onlinemembercount ?? 2) : 0,
     WeiXinNickName: text(account.WeiXinNickName),
     bannerList:

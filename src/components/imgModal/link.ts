@@ -23,10 +23,11 @@ function isWebLink(link: string): boolean {
 /**
  * The link comes from the server: a page address opens only when it names a page of the
  * page table, a web link only with http or https, and then in the sandboxed web viewer.
+ * `pageMark` is the text that makes a link a page address.
  */
-export function planLink(link: string, isPage: (path: string) => boolean): LinkPlan {
+export function planLink(link: string, isPage: (path: string) => boolean, pageMark = '/pages/'): LinkPlan {
   if (!link) return { kind: 'none' }
-  if (link.includes('/pages/')) {
+  if (link.includes(pageMark)) {
     const { path } = splitAddress(link)
     return isPage(path) ? { kind: 'page', url: link } : { kind: 'refused', why: `不是本应用的页面: ${link}` }
   }
