@@ -282,6 +282,9 @@ describe('switching between the merchant and its branch stores', () => {
     expect(el(a, '.who-arrow')).not.toBeNull()
     await tap(a, '澄禾健康生活馆', '.bar')
     expect(popRows(a)).toEqual(['澄禾健康生活馆（朝阳路店）3切换', '澄禾健康生活馆（滨江店）切换', '澄禾健康生活馆（西湖店）12切换'])
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    el(a, '.pop-mask')!.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
 
     let from = requestCount(a)
     await tap(a, '澄禾健康生活馆（朝阳路店）', '.pop')
