@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, ref } from 'vue'
 import { apis } from '../../../common/apis'
 import { pagedList } from '../../../common/pagedList'
 import { pageUrl, platform } from '../../../platform'
@@ -288,12 +288,13 @@ export interface SettlementListOptions<Row> {
 }
 
 /**
- * One list of the group on the shared paging, with what the page shows when its first page
- * failed. A refusal that the request layer did not show (the whole-reply calls) is shown here
- * once the list stands; before that the failure state carries it.
+ * One list of the group on the shared paging. Reaching the bottom with every row held sets the
+ * footer to 2. When the first page failed the page shows the failure state with the server's
+ * words; a refusal after that, which the request layer did not show (the whole-reply calls), is
+ * shown as a toast and the rows stay.
  */
 export function settlementList<Row>(o: SettlementListOptions<Row>) {
-  const failure = reactive({ shown: false, text: '' })
+  const failText = ref('')
   let last: unknown
   const paged = pagedList<Row>({
     fetch: (page) =>
@@ -303,20 +304,27 @@ export function settlementList<Row>(o: SettlementListOptions<Row>) {
       }),
     initialFooter: 3,
     footer: ({ total }) => (total < o.size ? 3 : o.rule === 'loading' ? 1 : undefined),
+    endFooter: 2,
   })
   async function load(page: 'first' | 'next'): Promise<boolean> {
     last = undefined
     const ok = await (page === 'first' ? paged.refresh() : paged.more())
-    if (ok) failure.shown = false
-    else if (last !== undefined) {
-      if (!paged.state.loaded) Object.assign(failure, { shown: true, text: failureText(last) })
+    if (!ok && last !== undefined) {
+      if (!paged.state.loaded) failText.value = failureText(last)
       else tellLater(last)
     }
     return ok
   }
   return markRaw({
     state: paged.state,
-    failure,
+    failure: {
+      get shown() {
+        return paged.state.failed && !paged.state.loaded
+      },
+      get text() {
+        return failText.value
+      },
+    },
     refresh: () => load('first'),
     more: () => load('next'),
     /** every row the total promises is shown */
@@ -326,17 +334,10 @@ export function settlementList<Row>(o: SettlementListOptions<Row>) {
 
 export type SettlementList<Row> = ReturnType<typeof settlementList<Row>>
 
-/**
- * Reaching the bottom of a list with a footer: once every row is held the footer says so (2),
- * otherwise the next page loads; `showLoading` sets the footer to 1 while it does.
- */
+/** Reaching the bottom of a list; `showLoading` sets its footer to 1 while a further page loads. */
 export function reachBottom<Row>(list: SettlementList<Row> | null, showLoading = false): void {
   if (!list || list.state.loading) return
-  if (list.complete()) {
-    list.state.loadType = 2
-    return
-  }
-  if (showLoading) list.state.loadType = 1
+  if (showLoading && !list.complete()) list.state.loadType = 1
   void list.more()
 }
 
