@@ -1,6 +1,6 @@
 // Rasterises the SVG sources in assets-src/ into the pictures under src/static/.
 // A developer runs it after editing a source; the PNGs are committed and the build never runs it.
-//   node scripts/render-assets.mjs            (needs Debian's chromium at /usr/bin/chromium,
+//   node scripts/render-assets.mjs [part]     (needs Debian's chromium at /usr/bin/chromium,
 //                                              or CHROMIUM=/path/to/chrome)
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
@@ -50,6 +50,8 @@ const jobs = [
   ...['water-1', 'water-2'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 320, h: 240 })),
   { src: 'service/tds-pen.svg', out: 'service/tds-pen.png', w: 600, h: 300 },
   ...['offer-upgrade', 'offer-trial'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 690, h: 388 })),
+  // the settlement account's entries and menu
+  ...['ac1', 'ac2', 'ac3', 'ac4', 'ac5', 'ac6', 'ac7', 'detail', 'history', 'withdraw', 'deduction'].map((name) => ({ src: `img/account/${name}.svg`, out: `img/${name}.png`, w: 96, h: 96 })),
 ]
 
 // ---------- PNG re-encoding into an indexed (palette) PNG ----------
@@ -238,7 +240,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? 
 try {
   const context = await browser.newContext({ deviceScaleFactor: 1 })
   const tab = await context.newPage()
-  for (const job of jobs) {
+  // a part of a source path renders only the pictures whose source holds it
+  for (const job of jobs.filter((j) => !process.argv[2] || j.src.includes(process.argv[2]))) {
     const svg = await readFile(join(root, 'assets-src', job.src), 'utf8')
     await tab.setViewportSize({ width: job.w, height: job.h })
     await tab.setContent(page(svg, job))

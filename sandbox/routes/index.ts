@@ -1,16 +1,31 @@
 import type { Route } from '../types'
+import { accountRoutes } from './account'
 import { commonRoutes } from './common'
 import { discountRoutes } from './discount'
-import { quickEntryRoutes } from './quickEntry'
-import { memberRoutes } from './members'
 import { memberEditRoutes } from './memberEdits'
+import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
-import { purchaseRoutes } from './purchase'
 import { offlineRoutes } from './offline'
+import { purchaseRoutes } from './purchase'
+import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
-import { shellRoutes } from './shell'
 import { sessionRoutes } from './session'
+import { shellRoutes } from './shell'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes, ...mineRoutes]
+export const allRoutes: Route[] = [
+  ...commonRoutes,
+  ...sessionRoutes,
+  ...shellRoutes,
+  ...serviceRoutes,
+  ...discountRoutes,
+  ...workcardRoutes,
+  ...memberRoutes,
+  ...memberEditRoutes,
+  ...quickEntryRoutes,
+  ...offlineRoutes,
+  ...purchaseRoutes,
+  ...mineRoutes,
+  ...accountRoutes,
+]
