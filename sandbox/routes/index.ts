@@ -1,5 +1,6 @@
 import type { Route } from '../types'
 import { commonRoutes } from './common'
+import { deviceRoutes } from './devices'
 import { discountRoutes } from './discount'
 import { quickEntryRoutes } from './quickEntry'
 import { memberRoutes } from './members'
@@ -12,4 +13,4 @@ import { sessionRoutes } from './session'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes]
+export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes, ...deviceRoutes]

@@ -1,4 +1,5 @@
 import type { App } from 'vue'
+import BackToTop from '../components/back-to-top/back-to-top.vue'
 import CollapsePanel from '../components/collapse-panel/collapse-panel.vue'
 import Empty from '../components/empty/empty.vue'
 import ImgModal from '../components/imgModal/imgModal.vue'
@@ -21,6 +22,6 @@ import StarRating from '../components/star-rating/star-rating.vue'
  * PascalCase, so `<new-modal>`, `<sp-custom>`, `<imgModal>` and `<img-modal>` all resolve.
  */
 export function registerComponents(app: App): void {
-  const shared = { NewModal, Loading, SpCustom, Empty, ImgModal, Share, StarRating, CollapsePanel, RichText, SpPicker, LoadFailed, LongList, SearchDrawer, DateRange, PhotoGrid, PhotoUploader }
+  const shared = { NewModal, Loading, SpCustom, Empty, ImgModal, Share, StarRating, CollapsePanel, RichText, SpPicker, LoadFailed, LongList, SearchDrawer, DateRange, PhotoGrid, PhotoUploader, BackToTop }
   for (const [name, component] of Object.entries(shared)) app.component(name, component)
 }
