@@ -6,7 +6,6 @@ import { startApp, type Harness } from '../../../../testing/harness'
 import { deviceHomeUrl, reloadDeviceBelow, type DetailFilter } from '../devices'
 
 const HOME = 'pages/home/home'
-const DETAIL = 'pages/index/deviceList/deviceHome/deviceHome'
 const MERCHANT = { userstr: 'sandbox-key-merchant', type: 1 }
 const blank = definePage({ render: () => h('p', '') })
 
