@@ -96,3 +96,27 @@ test('a merchant filters the devices of the last 7 days, changes a part by scann
   await shot(page, 'devices-reset')
   expect(errors).toEqual([])
 })
+
+test('the statistics count the paid devices of a period and their subsidy', async ({ page, errors }) => {
+  const STATS = 'pages/index/deviceList/deviceStatistics/deviceStatistics'
+  await openApp(page, STATS, MERCHANT)
+  const stats = frame(page, STATS)
+  await expect(stats.locator('.bar-title')).toHaveText('设备统计')
+  await expect(stats.locator('.period')).toHaveText('总计')
+  const total = Number(await stats.locator('.figures b').first().textContent())
+  expect(total).toBeGreaterThan(10)
+  await expect(stats.locator('.figures b').nth(1)).toHaveText(`¥${total * 190}`)
+  await expect(stats.locator('.row')).toHaveCount(10)
+
+  await stats.getByRole('button', { name: '筛选' }).click()
+  const sheet = stats.getByRole('group', { name: '自定义日期筛选' })
+  await sheet.getByRole('button', { name: '近1月' }).click()
+  await expect(sheet.getByRole('button', { name: '近1月' })).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, 'devices-statistics-filter')
+  await sheet.locator('.sheet-button').click()
+  await expect(stats.locator('.period')).toHaveText(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
+  const recent = Number(await stats.locator('.figures b').first().textContent())
+  expect(recent).toBeLessThan(total)
+  await shot(page, 'devices-statistics')
+  expect(errors).toEqual([])
+})

@@ -49,3 +49,15 @@ describe('the devices of the sandbox', () => {
     expect(call(sb.state, 'getPartById', { id: many.Id }).data.length).toBe(many.parts.length)
   })
 })
+
+describe('the media host of the sandbox', () => {
+  it('serves the fixed device pictures and nothing outside its folder', async () => {
+    const sb = sandbox()
+    const food = await sb.handle({ method: 'GET', url: '/media/Storage/Plat/Device/jingshi.png', headers: {} })
+    expect(food.status).toBe(200)
+    expect(food.headers['content-type']).toBe('image/png')
+    expect((await sb.handle({ method: 'GET', url: '/media/Storage/static/img/device-s4.png', headers: {} })).status).toBe(200)
+    expect((await sb.handle({ method: 'GET', url: '/media/Storage/../../server.ts', headers: {} })).status).toBe(404)
+    expect((await sb.handle({ method: 'GET', url: '/media/Storage/%2e%2e/%2e%2e/server.ts', headers: {} })).status).toBe(404)
+  })
+})
