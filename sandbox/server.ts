@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import { URL, fileURLToPath } from 'node:url'
 import { allRoutes } from './routes/index'
 import { SandboxState, readSeed } from './state'
-import { contentTypeOf } from './static'
+import { contentTypeOf, resolveInside } from './static'
 import type { ApiContext, ApiResult, FaultPlan, Route, SandboxRequest, SandboxResponse } from './types'
 
 const sandboxDir = dirname(fileURLToPath(import.meta.url))
@@ -270,12 +270,25 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   function media(path: string): SandboxResponse {
     const stored = state.uploads.get(path.split('/')[2] ?? '')
-    if (!stored) return json(404, { success: false, msg: '文件不存在' })
+    if (!stored) return fixedPicture(path)
     return {
       status: 200,
       headers: { 'content-type': stored.type, 'cache-control': 'public, max-age=31536000, immutable', 'access-control-allow-origin': '*' },
       body: stored.bytes,
     }
+  }
+
+  /** The media host's fixed pictures (paths under /Storage/), kept in sandbox/media. */
+  function fixedPicture(path: string): SandboxResponse {
+    const file = path.toLowerCase().startsWith('/media/storage/') ? resolveInside(join(sandboxDir, 'media'), path.slice('/media'.length)) : null
+    let bytes: Buffer
+    try {
+      if (!file) throw new Error('outside')
+      bytes = readFileSync(file)
+    } catch {
+      return json(404, { success: false, msg: '文件不存在' })
+    }
+    return { status: 200, headers: { 'content-type': contentTypeOf(file!), 'cache-control': 'public, max-age=86400', 'access-control-allow-origin': '*' }, body: new Uint8Array(bytes) }
   }
 
   async function run(route: Route, ctx: ApiContext): Promise<SandboxResponse> {

@@ -1,6 +1,7 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { commonRoutes } from './common'
+import { deviceRoutes } from './devices'
 import { discountRoutes } from './discount'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
@@ -28,4 +29,5 @@ export const allRoutes: Route[] = [
   ...purchaseRoutes,
   ...mineRoutes,
   ...accountRoutes,
+  ...deviceRoutes,
 ]

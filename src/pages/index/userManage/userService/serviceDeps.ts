@@ -1,6 +1,7 @@
 // The service engine's deps on the phone: the online form uploads recordings and
 // photos as they come, the offline form keeps them as files of the app.
 import { apis } from '../../../../common/apis'
+import { uploadPicture } from '../../../../common/photos'
 import { platform } from '../../../../platform'
 import { $ajax, type Api } from '../../../../request/api'
 import { settings } from '../../../../request/settings'
@@ -58,12 +59,7 @@ export function createOnlineDeps(opts: OnlineDepsOptions): ServiceDeps {
   return {
     ...shared(opts),
     saveRecording: (filePath, name) => uploadFile({ filePath, name }).then((r) => r.filePath),
-    async savePhoto(path) {
-      const picStr = await platform().files.readAsDataUrl(path)
-      const reply = await api.uploadImg({ picStr, userkey: userkey() })
-      if (!reply?.RomoteImage) throw { errMsg: 'uploadImg:fail no address' }
-      return reply.RomoteImage
-    },
+    savePhoto: (path) => uploadPicture(path, { send: (picStr) => api.uploadImg({ picStr, userkey: userkey() }) }),
     isSaved: (path) => SERVER_ADDRESS.test(path),
     finish: opts.finish,
     postGoldRecording: (segments) =>
