@@ -65,3 +65,60 @@ describe('the shared paging', () => {
     expect(list.state.loading).toBe(false)
   })
 })
+
+describe('the shared paging of a list without a total', () => {
+  // footer 1 after a full page, 3 after a short one, 2 once the bottom is reached past the end
+  const options = (sizes: number[], asked: number[]) => ({
+    fetch: async (page: number) => (asked.push(page), { rows: rows((page - 1) * 10, sizes[page - 1] ?? 0) }),
+    pageSize: 10,
+    footer: ({ got }: { got: number }) => (got < 10 ? 3 : 1),
+    endFooter: 2,
+  })
+
+  it.each([
+    { sizes: [10, 0], shown: 10, footers: [1, 3, 2] },
+    { sizes: [10, 4], shown: 14, footers: [1, 3, 2] },
+    { sizes: [3], shown: 3, footers: [3, 2, 2] },
+    { sizes: [0], shown: 0, footers: [3, 2, 2] },
+  ])('pages of $sizes end on the short or empty one', async ({ sizes, shown, footers }) => {
+    const asked: number[] = []
+    const list = pagedList<number>(options(sizes, asked))
+    const seen: number[] = []
+    await list.refresh()
+    seen.push(list.state.loadType)
+    await list.more()
+    seen.push(list.state.loadType)
+    expect(await list.more()).toBe(false)
+    seen.push(list.state.loadType)
+    expect(seen).toEqual(footers)
+    expect(asked).toEqual(sizes.map((_, i) => i + 1))
+    expect(list.state.rows).toHaveLength(shown)
+  })
+
+  it('a pull-down after the end starts again from page 1', async () => {
+    const asked: number[] = []
+    const list = pagedList<number>(options([10, 0], asked))
+    await list.refresh()
+    await list.more()
+    await list.refresh()
+    await list.more()
+    expect(asked).toEqual([1, 2, 1, 2])
+  })
+
+  it('marks a failed first page until a load succeeds, but not a failed further page', async () => {
+    let failing = new Set([1])
+    const list = pagedList<number>({
+      fetch: async (page) => {
+        if (failing.has(page)) throw { errMsg: 'request:fail' }
+        return { rows: rows((page - 1) * 10, 10) }
+      },
+      pageSize: 10,
+    })
+    await list.refresh()
+    expect([list.state.failed, list.state.loaded]).toEqual([true, false])
+    failing = new Set([2])
+    await list.refresh()
+    await list.more()
+    expect([list.state.failed, list.state.rows.length, list.state.page]).toEqual([false, 10, 1])
+  })
+})

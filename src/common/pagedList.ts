@@ -3,7 +3,8 @@ import { platform } from '../platform'
 
 export interface PageOfRows<Row> {
   rows: Row[]
-  total: number
+  /** the rows of the whole list; a list that only ends on a short page sends none (see `pageSize`) */
+  total?: number
 }
 
 export interface PagedListOptions<Row> {
@@ -16,6 +17,13 @@ export interface PagedListOptions<Row> {
   footer?(s: { page: number; total: number; shown: number; got: number }): number | undefined
   /** the footer state before the first reply; 3 for most lists */
   initialFooter?: number
+  /**
+   * For a list without a total: the rows of a full page. A page with fewer rows, an empty one
+   * too, is the last, and nothing is asked for after it.
+   */
+  pageSize?: number
+  /** The footer state once more rows are asked for after the last page; nothing given keeps it. */
+  endFooter?: number
 }
 
 export interface PagedListState<Row> {
@@ -27,6 +35,10 @@ export interface PagedListState<Row> {
   loading: boolean
   /** the first page has arrived */
   loaded: boolean
+  /** the rows of the last page that arrived */
+  last: number
+  /** the latest load of page 1 failed; the page shows its failure state rather than stale rows */
+  failed: boolean
 }
 
 /**
@@ -43,8 +55,12 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
     loadType: options.initialFooter ?? 3,
     loading: false,
     loaded: false,
+    last: 0,
+    failed: false,
   }) as PagedListState<Row>
   let generation = 0
+
+  const ended = () => (options.pageSize ? state.last < options.pageSize : state.rows.length >= state.total)
 
   async function load(page: number): Promise<boolean> {
     const mine = ++generation
@@ -57,11 +73,14 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       state.page = page
       state.total = Number(total) || 0
       state.loaded = true
+      state.last = got.length
+      state.failed = false
       const footer = options.footer?.({ page, total: state.total, shown: state.rows.length, got: got.length })
       if (footer !== undefined) state.loadType = footer
       return true
     } catch {
       // the request layer has told the user why
+      if (mine === generation && page === 1) state.failed = true
       return false
     } finally {
       if (mine === generation) state.loading = false
@@ -73,15 +92,19 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
     state,
     /** page 1 again: a pull-down, a new filter or tab */
     refresh: () => load(1),
-    /** the next page, unless one is on its way or every row is shown */
+    /** the next page, unless one is on its way or the list has ended */
     more(): Promise<boolean> {
-      if (state.loading || (state.loaded && state.rows.length >= state.total)) return Promise.resolve(false)
+      if (state.loading) return Promise.resolve(false)
+      if (state.loaded && ended()) {
+        if (options.endFooter !== undefined) state.loadType = options.endFooter
+        return Promise.resolve(false)
+      }
       return load(state.page + 1)
     },
     /** forgets the rows and any reply still on its way */
     clear(): void {
       generation++
-      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false })
+      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false, last: 0, failed: false })
     },
   }
 }
