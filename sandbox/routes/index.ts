@@ -6,10 +6,11 @@ import { memberRoutes } from './members'
 import { memberEditRoutes } from './memberEdits'
 import { purchaseRoutes } from './purchase'
 import { offlineRoutes } from './offline'
+import { orderRoutes } from './orders'
 import { serviceRoutes } from './service'
 import { shellRoutes } from './shell'
 import { sessionRoutes } from './session'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes]
+export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes, ...orderRoutes]
