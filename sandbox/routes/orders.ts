@@ -327,7 +327,10 @@ function seedShipments(orders: ShopOrderRecord[], returns: RefundRecord[]): Ship
   return [...sent, ...back]
 }
 
-const townOf = (region: string) => region.split(' ')[1] ?? region
+function townOf(region: string): string {
+  const [province, city] = region.split(' ')
+  return !city || city === '市辖区' ? province : city
+}
 
 const REFUND_REASONS = [
   ['商品质量问题', '滤芯安装后漏水，接口处一直滴水'],
@@ -524,9 +527,11 @@ const TRACE_STEPS = [
 /** The entries up to now, newest first. */
 function traceOf(s: Shipment, now: number) {
   const due = s.delivered ? TRACE_STEPS.length : TRACE_STEPS.length - 1
+  // a delivered parcel arrived by now, however recently it left
+  const gap = s.delivered ? Math.min(7 * 3600000, Math.max(0, now - s.shippedAt) / TRACE_STEPS.length) : 7 * 3600000
   return TRACE_STEPS.slice(0, due)
-    .map((step, i) => ({ at: s.shippedAt + i * 7 * 3600000, content: step(s) }))
-    .filter((e, i) => i === 0 || e.at <= now)
+    .map((step, i) => ({ at: s.shippedAt + i * gap, content: step(s) }))
+    .filter((e, i) => i === 0 || s.delivered || e.at <= now)
     .reverse()
     .map((e) => ({ time: timeText(new Date(e.at)), content: e.content }))
 }
