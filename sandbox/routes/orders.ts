@@ -340,14 +340,16 @@ const REFUND_REASONS = [
   ['少件漏发', '三支装只收到两支'],
 ]
 
-/** [mode, status, returned pieces] */
-type RefundPlan = [number, number, number]
+/** [mode, status, returned pieces, branch store (0 the merchant's own)] */
+type RefundPlan = [number, number, number, number]
 
 const REFUND_PLANS: RefundPlan[] = [
   // 退款: twelve, so that the tab has a second page
-  [2, 1, 0], [2, 1, 0], [2, 4, 0], [2, 5, 0], [2, 7, 0], [2, 1, 0], [2, 7, 0], [2, 5, 0], [2, 4, 0], [2, 7, 0], [2, 1, 0], [2, 7, 0],
+  [2, 1, 0, 0], [2, 1, 0, 101], [2, 4, 0, 0], [2, 5, 0, 102], [2, 7, 0, 0], [2, 1, 0, 0],
+  [2, 7, 0, 101], [2, 5, 0, 0], [2, 4, 0, 102], [2, 7, 0, 0], [2, 1, 1, 0], [2, 7, 0, 101],
   // 退货
-  [3, 1, 1], [3, 1, 2], [3, 2, 1], [3, 3, 1], [3, 3, 2], [3, 4, 1], [3, 5, 1], [3, 7, 1], [3, 1, 1], [3, 7, 2],
+  [3, 1, 1, 0], [3, 1, 2, 101], [3, 2, 1, 0], [3, 3, 1, 0], [3, 3, 2, 101], [3, 4, 1, 102],
+  [3, 5, 1, 0], [3, 7, 1, 101], [3, 1, 1, 102], [3, 7, 2, 0],
 ]
 
 function logsOf(status: number, mode: number, applied: number, remark: string): RefundLogRecord[] {
@@ -365,8 +367,8 @@ const agreeRemark = (mode: number) => (mode === 3 ? '已收到退货，同意退
 
 function seedRefunds(orders: ShopOrderRecord[]): RefundRecord[] {
   const now = Date.now()
-  const source = orders.filter((o) => [2, 3, 5, 8].includes(o.OrderStatus))
-  return REFUND_PLANS.map(([mode, status, pieces], i) => {
+  return REFUND_PLANS.map(([mode, status, pieces, branchId], i) => {
+    const source = orders.filter((o) => [2, 3, 5, 8].includes(o.OrderStatus) && o.ShopBranchId === branchId)
     const order = source[i % source.length]
     const line = order.OrderItems[0]
     const applied = dated(now, i * 2, 10 * 60 + i * 17)
