@@ -20,7 +20,6 @@ type ListVm = {
   beforeLoading: boolean
   searchVal: string
   curDate: string
-  picking: string
   rightModal: boolean
   PlatformType: number
   deviceType: number
@@ -38,7 +37,6 @@ type ListVm = {
   registerEndDate(d: string): void
   bindDateChange(d: string): void
   bindDateChange1(d: string): void
-  onDatePicked(r: { checkArr: string }): void
   PickerChange(i: number): void
   deviceChange(i: number): void
 }
@@ -369,7 +367,7 @@ describe('the date checks of the drawer', () => {
     expect(a.fake.ui.toasts.filter((t) => t.title === '结束日期必须大于开始日期')).toHaveLength(1)
   })
 
-  it('opens the picker from the drawer at today, offers 2019 to this year, takes a later day as the latest', async () => {
+  it('opens the picker from the drawer at today and offers 2019 to this year', async () => {
     const a = await openList()
     const vm = vmOf(a)
     a.fake.nav.tapTitleButton(0)
@@ -384,10 +382,6 @@ describe('the date checks of the drawer', () => {
     ;(sheet.querySelector('.sp-picker-confirm') as HTMLElement).click()
     await a.settle()
     expect(vm.RegistTimeStart).toBe(vm.curDate)
-
-    vm.curDate = '2024-06-15'
-    vm.onDatePicked({ checkArr: '2024-06-20' })
-    expect(vm.RegistTimeStart).toBe('2024-06-15')
   })
 
   it('sends the chosen dates with "确定", which closes the drawer', async () => {

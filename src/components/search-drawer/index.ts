@@ -1,0 +1,2 @@
+export { default as SearchDrawer } from './search-drawer.vue'
+export { default as DateRange, type DateShortcut } from './date-range.vue'
