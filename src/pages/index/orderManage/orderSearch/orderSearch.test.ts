@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type Harness } from '../../../../testing/harness'
 import { BRANCH, button, click, MERCHANT, sent, texts, toast } from '../testing'
-import { dayText, quickRange, refusePick, type QuickRangeCode } from './quickRanges'
+import { dayText } from '../../../../common/dates'
+import { quickRange, refusePick, type QuickRangeCode } from './quickRanges'
 
 const LIST = 'pages/index/orderManage/orderManage'
 const PAGE = 'pages/index/orderManage/orderSearch/orderSearch'
