@@ -203,7 +203,8 @@ function dayText(at: Date): string {
 function dated(now: number, days: number, minute: number): number {
   const d = new Date(now - days * DAY)
   d.setHours(Math.floor(minute / 60), minute % 60, 0, 0)
-  return Math.min(d.getTime(), now - 60000)
+  const midnight = new Date(d).setHours(0, 0, 0, 0)
+  return Math.max(midnight, Math.min(d.getTime(), now - 60000))
 }
 
 function branchesOf(state: SandboxState, shopId: number): { Id: number; ShopBranchName: string }[] {
@@ -232,7 +233,8 @@ function seedOrders(state: SandboxState): ShopOrderRecord[] {
     const j = perStatus.get(status) ?? 0
     perStatus.set(status, j + 1)
     const isHistory = i >= PLANS.length - 4
-    const days = isHistory ? 100 + 30 * history++ : j * 9 + (status % 3)
+    // the first order of every status is today's
+    const days = isHistory ? 100 + 30 * history++ : j === 0 ? 0 : j * 9 + (status % 3)
     const orderedAt = dated(now, days, 9 * 60 + ((i * 53) % 600))
     const buyer = BUYERS[i % BUYERS.length]
     const virtual = status === 8 || kind === 4
@@ -368,7 +370,8 @@ const agreeRemark = (mode: number) => (mode === 3 ? '已收到退货，同意退
 function seedRefunds(orders: ShopOrderRecord[]): RefundRecord[] {
   const now = Date.now()
   return REFUND_PLANS.map(([mode, status, pieces, branchId], i) => {
-    const source = orders.filter((o) => [2, 3, 5, 8].includes(o.OrderStatus) && o.ShopBranchId === branchId)
+    // goods come back only from orders of real goods
+    const source = orders.filter((o) => [2, 3, 5, 8].includes(o.OrderStatus) && o.ShopBranchId === branchId && (mode === 2 || o.OrderType !== 4))
     const order = source[i % source.length]
     const line = order.OrderItems[0]
     const applied = dated(now, i * 2, 10 * 60 + i * 17)
