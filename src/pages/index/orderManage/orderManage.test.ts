@@ -105,10 +105,10 @@ describe('the order list', () => {
     expect(card.querySelector('.order-summary')!.textContent).toMatch(/^共\u00a0\d+\u00a0件交易金额：￥/)
 
     await click(a, tab(a, '待发货'))
-    const broken = cards(a).find((c) => c.querySelector<HTMLImageElement>('.order-picture')!.getAttribute('src') === '/static/img/goods-gone.png')!
-    broken.querySelector('.order-picture')!.dispatchEvent(new Event('error'))
+    const broken = cards(a).find((c) => c.querySelector<HTMLImageElement>('.goods-picture')!.getAttribute('src') === '/static/img/goods-gone.png')!
+    broken.querySelector('.goods-picture')!.dispatchEvent(new Event('error'))
     await a.settle()
-    expect(broken.querySelector('.order-picture')!.getAttribute('src')).toBe('/static/img/noImg.jpg')
+    expect(broken.querySelector('.goods-picture')!.getAttribute('src')).toBe('/static/img/noImg.jpg')
     expect(cards(a)[0].querySelector('.order-summary')!.textContent).toContain('运费\u00a0')
 
     const phone = cards(a)[0].querySelector<HTMLButtonElement>('.order-phone')!

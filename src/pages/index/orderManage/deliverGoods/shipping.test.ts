@@ -44,7 +44,7 @@ describe('the order detail', () => {
         const o = orders.find((r) => r.OrderStatus === 2 && (held ? r.ShopBranchId === 101 : r.ShopBranchId === 0))!
         Object.assign(o, { OrderId: 'pending', DeliveryType: kind, OrderStatus: status })
       })
-      expect([storage.type, held, kind, status, a.pageEl().querySelector('.deliver') !== null]).toEqual([storage.type, held, kind, status, shown])
+      expect([storage.type, held, kind, status, [...a.pageEl().querySelectorAll('.bottom-bar button')].some((b) => b.textContent === '去发货')]).toEqual([storage.type, held, kind, status, shown])
       if (shown) {
         await click(a, button(a, '去发货'))
         expect(a.fake.nav.top()!.route).toBe(SHIP)
@@ -64,7 +64,7 @@ describe('the order detail', () => {
     expect(sent(a, 'GetOrderDetail')[0]).toMatchObject({ id: o.OrderId, userkey: MERCHANT.userstr })
     expect(a.pageEl().querySelector('.status-text')!.textContent).toBe('待消费')
     expect(a.pageEl().textContent).toContain(`(有效期 ${o.StartDate} ~ ${o.EndDate})`)
-    expect(texts(a, '.card .row .row-label').filter((t) => t.startsWith('核销码'))).toEqual(o.VerificationCodes.map((_, i) => `核销码${i + 1}`))
+    expect(texts(a, '.card .row .label').filter((t) => t.startsWith('核销码'))).toEqual(o.VerificationCodes.map((_, i) => `核销码${i + 1}`))
     expect(a.pageEl().textContent).toContain('用户信息')
     expect(a.pageEl().textContent).toContain('预约日期')
     expect(a.pageEl().textContent).not.toContain('身份证照片')
