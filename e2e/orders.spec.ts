@@ -99,7 +99,7 @@ test('a merchant filters orders by a quick range, ships one with a scanned waybi
   const logistics = frame(page, LOGISTICS)
   await expect(logistics.locator('.bar-title')).toHaveText('查看物流')
   await expect(logistics).toContainText('顺丰速运')
-  await expect(logistics.locator('.number')).toHaveText(WAYBILL)
+  await expect(logistics.locator('.value.selectable')).toHaveText(WAYBILL)
   await expect(logistics.locator('.entry.latest .content')).toContainText('顺丰速运已揽收')
   await logistics.getByRole('button', { name: /^复制快递单号/ }).click()
   await expect(page.locator('.pf-toast')).toHaveText('复制成功')
