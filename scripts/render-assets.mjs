@@ -36,6 +36,8 @@ const jobs = [
   { src: 'img/weixin.svg', out: 'img/weixin.png', w: 96, h: 96 },
   { src: 'img/zhifubao.svg', out: 'img/zhifubao.png', w: 96, h: 96 },
   { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },
+  { src: 'img/pc.svg', out: 'img/pc.png', w: 48, h: 48 },
+  { src: 'img/phone.svg', out: 'img/phone.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
   { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },

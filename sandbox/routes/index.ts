@@ -7,6 +7,7 @@ import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
 import { offlineRoutes } from './offline'
+import { orderRoutes } from './orders'
 import { purchaseRoutes } from './purchase'
 import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...mineRoutes,
   ...accountRoutes,
   ...deviceRoutes,
+  ...orderRoutes,
 ]
