@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { failureText } from './firstLoad'
 
 export interface PageOfRows<Row> {
   rows: Row[]
@@ -27,6 +28,8 @@ export interface PagedListState<Row> {
   loading: boolean
   /** the first page has arrived */
   loaded: boolean
+  /** what the latest load failed with; null once a load has succeeded */
+  failure: unknown
 }
 
 /**
@@ -43,6 +46,7 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
     loadType: options.initialFooter ?? 3,
     loading: false,
     loaded: false,
+    failure: null,
   }) as PagedListState<Row>
   let generation = 0
 
@@ -57,11 +61,13 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       state.page = page
       state.total = Number(total) || 0
       state.loaded = true
+      state.failure = null
       const footer = options.footer?.({ page, total: state.total, shown: state.rows.length, got: got.length })
       if (footer !== undefined) state.loadType = footer
       return true
-    } catch {
-      // the request layer has told the user why
+    } catch (e) {
+      // the request layer has told the user why; the page may show it in place of its rows
+      if (mine === generation) state.failure = e
       return false
     } finally {
       if (mine === generation) state.loading = false
@@ -78,10 +84,14 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       if (state.loading || (state.loaded && state.rows.length >= state.total)) return Promise.resolve(false)
       return load(state.page + 1)
     },
+    /** the text of `load-failed` while no page has arrived and the latest load failed; empty otherwise */
+    failedText(): string {
+      return !state.loaded && state.failure ? failureText(state.failure) : ''
+    },
     /** forgets the rows and any reply still on its way */
     clear(): void {
       generation++
-      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false })
+      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false, failure: null })
     },
   }
 }

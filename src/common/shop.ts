@@ -1,17 +1,23 @@
 import { platform } from '../platform'
 import { $ajax } from '../request/api'
+import { recordOf, type FirstLoad } from './firstLoad'
 
 /**
  * The shop's home record (`spHome`), kept in storage `userinfo` for the pages that read the
- * shop's id, label and login name. Undefined when the call failed; the request layer has said why.
+ * shop's id, label and login name (the member service knows the test account by it).
+ * Undefined when the call failed; the request layer has said why, and `first`, when given, is
+ * told so the page can show it. A reply without a record keeps the stored one: storing an empty
+ * record would lose the login name and, with it, the test account's short step timers.
  */
-export async function loadShopInfo(): Promise<Record<string, any> | undefined> {
+export async function loadShopInfo(first?: FirstLoad): Promise<Record<string, any> | undefined> {
   try {
     const reply = await $ajax.spHome({ userkey: platform().storage.get('userstr') })
-    const shop = reply?.data ?? {}
+    const shop = recordOf(reply?.data)
     platform().storage.set('userinfo', shop)
+    first?.done()
     return shop
-  } catch {
+  } catch (e) {
+    first?.fail(e)
     return undefined
   } finally {
     platform().nav.stopPullDownRefresh()
