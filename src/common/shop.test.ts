@@ -28,14 +28,14 @@ describe('the shop record', () => {
     await a.page<{ submit(): Promise<void> }>().submit()
     await a.settle()
     expect(a.fake.nav.top()?.route).toBe('pages/home/home')
-    expect(a.platform.storage.get<{ userName: string }>('userinfo').userName).toBe('13800000009')
+    expect((a.platform.storage.get('userinfo') as { userName?: string }).userName).toBe('13800000009')
     expect(await stepSecondsOf(a)).toBe(10)
 
     // the workbench reloads the record on every show and on a pull-down
     a.sandbox.fault({ op: 'spHome', body: { success: true, msg: '' } })
     a.fake.nav.top()!.vm!.$options.onPullDownRefresh!.call(a.fake.nav.top()!.vm)
     await a.settle()
-    expect(a.platform.storage.get<{ userName: string }>('userinfo').userName).toBe('13800000009')
+    expect((a.platform.storage.get('userinfo') as { userName?: string }).userName).toBe('13800000009')
     expect(await stepSecondsOf(a)).toBe(10)
   })
 

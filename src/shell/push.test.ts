@@ -28,12 +28,12 @@ describe('push payloads', () => {
 
 describe('a notification tap', () => {
   it.each([
-    ['opens the named page for a logged-in user', { userstr: 'sandbox-key-merchant', type: 1 }, { type: 1, url: `/${DETAIL}?id=7` }, DETAIL],
-    ['opens the login page when nobody is logged in', {}, { type: 1, url: `/${DETAIL}` }, 'pages/login/login'],
+    ['opens the named page for a logged-in user', { userstr: 'sandbox-key-merchant', type: 1 }, { type: 1, url: `/${DETAIL}?id=7` }, DETAIL, null],
+    ['opens the login page when nobody is logged in', {}, { type: 1, url: `/${DETAIL}` }, 'pages/login/login', null],
     ['ignores a type given as text, saying so', { userstr: 'k' }, { type: '1', url: `/${DETAIL}` }, null, 'is no number'],
     ['ignores a path outside the page table, saying so', { userstr: 'k' }, { type: 1, url: '/pages/admin/admin' }, null, '不是本应用的页面'],
     ['opens a web address in the web viewer', { userstr: 'k' }, { type: 1, url: 'https://h5.example/a/pages/news?id=2' }, 'pages/index/webview/webview', null],
-  ])('%s', async (_name, storage, payloads, opened, warned) => {
+  ] as [string, Record<string, unknown>, Record<string, unknown>, string | null, string | null][])('%s', async (_name, storage, payloads, opened, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     app = await startApp({ at: 'pages/index/setting/setting', storage, pages: { 'pages/index/webview/webview': definePage({ render: () => h('p') }) } })
     const before = app.fake.nav.stack()
