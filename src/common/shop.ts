@@ -5,9 +5,11 @@ import { recordOf, type FirstLoad } from './firstLoad'
 /**
  * The shop's home record (`spHome`), kept in storage `userinfo` for the pages that read the
  * shop's id, label and login name (the member service knows the test account by it).
- * Undefined when the call failed; the request layer has said why, and `first`, when given, is
- * told so the page can show it. A reply without a record keeps the stored one: storing an empty
- * record would lose the login name and, with it, the test account's short step timers.
+ * When the call fails (the request layer has said why) the stored record stands in, so a
+ * workbench opened without a network still shows its shop; with none stored the result is
+ * undefined and `first`, when given, is told so the page can show why. A reply without a record
+ * keeps the stored one: storing an empty record would lose the login name and, with it, the test
+ * account's short step timers.
  */
 export async function loadShopInfo(first?: FirstLoad): Promise<Record<string, any> | undefined> {
   try {
@@ -17,6 +19,11 @@ export async function loadShopInfo(first?: FirstLoad): Promise<Record<string, an
     first?.done()
     return shop
   } catch (e) {
+    const stored: unknown = platform().storage.get('userinfo')
+    if (stored !== null && typeof stored === 'object' && !Array.isArray(stored) && Object.keys(stored).length > 0) {
+      first?.done()
+      return stored as Record<string, any>
+    }
     first?.fail(e)
     return undefined
   } finally {

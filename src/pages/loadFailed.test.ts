@@ -36,8 +36,6 @@ const PAGES: [string, string, string][] = [
   ['pages/index/userManage/userService/serverImage/serverImage?type=1', 'GetPreSaleImg', '已经到底了'],
   // a shop without a work card is sent on to make one
   ['pages/index/userManage/userService/userService?id=201&phone=13912340001&name=x', 'GetSaleStep', '请上传工牌证件照'],
-  ['pages/home/home', 'spHome', '澄禾健康生活馆'],
-  ['pages/index/index', 'spHome', '澄禾健康生活馆'],
 ]
 
 const FAULTS: [string, Omit<FaultPlan, 'op'>, string][] = [
@@ -63,10 +61,29 @@ describe('a page whose first load failed says why and loads again on "重新加�
     expect(failedState(a)?.textContent).toBe('网络请求超时，请检查网络后重试重新加载')
   })
 
-  it('a successful reply without its record is a failure too, and keeps the stored shop record', async () => {
-    const a = await open('pages/home/home', 'spHome', { body: { success: true, msg: '' } })
-    expect(failedState(a)?.textContent).toBe('服务器返回的数据有误，请稍后重试重新加载')
-    expect(a.platform.storage.get('userinfo')).toEqual(MERCHANT.userinfo)
+  describe.each(['pages/home/home', 'pages/index/index'])('%s, which loads the shop record', (at) => {
+    it.each(FAULTS)('after %s, with no record stored', async (_, fault, text) => {
+      const a = await open(at, 'spHome', (x) => {
+        x.platform.storage.remove('userinfo')
+        x.sandbox.fault({ op: 'spHome', ...fault })
+      })
+      expect(failedState(a)?.textContent).toBe(text + '重新加载')
+      ;(failedState(a)!.querySelector('button') as HTMLButtonElement).click()
+      await a.settle()
+      expect(failedState(a)).toBeNull()
+      expect(a.pageEl().textContent).toContain('澄禾健康生活馆')
+    })
+
+    it('shows the stored record when the call fails, and keeps it through a reply without one', async () => {
+      const stored = { ...MERCHANT.userinfo, shopName: '存着的门店' }
+      const a = await open(at, 'spHome', (x) => {
+        x.platform.storage.set('userinfo', stored)
+        x.sandbox.fault({ op: 'spHome', body: { success: true, msg: '' } })
+      })
+      expect(failedState(a)).toBeNull()
+      expect(a.pageEl().textContent).toContain('存着的门店')
+      expect(a.platform.storage.get('userinfo')).toEqual(stored)
+    })
   })
 })
 
