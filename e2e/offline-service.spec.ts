@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import config from '../playwright.config'
 import { md5, readEnvFile, signText } from '../sandbox/server'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, MERCHANT, openApp, test, timestampNow } from './fixtures'
 
 // The offline road in Chromium: prepared online, the app started again with no network,
 // a member served through to the save, then uploaded once the network is back.
@@ -27,7 +27,7 @@ test.use({
 })
 
 function signed(fields: Record<string, string>) {
-  const record: Record<string, string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: '2024-05-06 10:00:00' }
+  const record: Record<string, string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
   record.sign = md5(signText(record, env.VITE_SIGN_SALT))
   return record
 }
