@@ -10,6 +10,7 @@ import { serviceRoutes } from './service'
 import { shellRoutes } from './shell'
 import { sessionRoutes } from './session'
 import { workcardRoutes } from './workcard'
+import { workbenchRoutes } from './workbench'
 
 // One import line and one spread per area module.
-export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes]
+export const allRoutes: Route[] = [...commonRoutes, ...sessionRoutes, ...shellRoutes, ...serviceRoutes, ...discountRoutes, ...workcardRoutes, ...memberRoutes, ...memberEditRoutes, ...quickEntryRoutes, ...offlineRoutes, ...purchaseRoutes, ...workbenchRoutes]
