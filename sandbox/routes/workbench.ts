@@ -2,7 +2,8 @@ import type { Account, ApiContext, Route, SandboxState } from '../types'
 
 // The merchant's workbench: its operation tasks in a few sample states, and the app's releases.
 // The sample merchant starts with an accepted task; POST /__sandbox/workbench picks another
-// state (or a payload of the test's own) for an account, POST /__sandbox/release adds a release.
+// state (or a payload of the test's own) for an account, POST /__sandbox/release adds a release,
+// GET /__sandbox/package?file= is a package to download.
 
 export const SCENARIOS = ['accepted', 'undecided', 'refused', 'mixed', 'short'] as const
 export type Scenario = (typeof SCENARIOS)[number]
@@ -186,4 +187,6 @@ export const workbenchRoutes: Route[] = [
   { name: 'spUpdateApp', method: 'GET', path: '/api/ShopBranchHome/GetUpdateApp', handler: updateApp },
   { name: 'sandboxWorkbench', method: 'POST', path: '/__sandbox/workbench', auth: false, handler: choose },
   { name: 'sandboxRelease', method: 'POST', path: '/__sandbox/release', auth: false, handler: addRelease },
+  // a package to download: the app never runs what it downloads, so any body serves
+  { name: 'sandboxPackage', method: 'GET', path: '/__sandbox/package', auth: false, handler: (ctx) => ({ ok: true, file: String(ctx.params.file ?? '') }) },
 ]

@@ -56,7 +56,7 @@ export type UpdatePlan =
 export function planUpdate(info: VersionInfo, installed: string, opts: { ios: boolean; compulsory: boolean }): UpdatePlan {
   const version = String(info.AppVersion ?? '')
   if (compareVersions(version, installed) < 0) return { kind: 'none', why: `offered ${version} is below ${installed}` }
-  const description = platform().richText.decodeEntities(String(info.Description ?? ''))
+  const description = String(info.Description ?? '')
   const compulsory = opts.compulsory && !!info.IsMustUpdateShopApp && compareVersions(info.ForceUpdateShopApp, installed) > 0
   if (opts.ios) {
     const url = httpsLink(info.DownLoadUrl)
@@ -158,7 +158,8 @@ export function useUpdateCheck(options: UpdateCheckOptions = {}): UpdateCheck {
         return
       }
       state.newVersion = plan.version
-      state.sourceDes = plan.description
+      // entities decoded to plain text, never drawn as markup
+      state.sourceDes = platform().richText.decodeEntities(plan.description)
       state.sourceUrl = plan.url
       state.versionType = plan.whole
       if (plan.compulsory) state.isMustUpdate = true
