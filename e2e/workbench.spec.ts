@@ -12,6 +12,10 @@ async function closeActivity(page: Page) {
 }
 
 test('a merchant works from the workbench: cached paint, a module, a refusal, the history', async ({ page, errors }) => {
+  // the sample merchant has no activity: this road is given one for its first start
+  await page.request.post('/__sandbox/fault', {
+    data: { op: 'indexModal', body: { success: true, msg: '', ShopActivityWidth: 600, ShopActivityPicture: '/static/img/logo2.png', ShopActivityUrl: '' } },
+  })
   await openApp(page)
   await page.getByPlaceholder('请输入账号').fill('13800000001')
   await page.getByPlaceholder('请输入密码').fill('123456')
@@ -33,7 +37,6 @@ test('a merchant works from the workbench: cached paint, a module, a refusal, th
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(workbench(page).getByText('5000元')).toBeVisible({ timeout: 2000 })
   await shot(page, 'workbench-cached')
-  await closeActivity(page)
 
   await workbench(page).getByRole('button', { name: '活动邀约' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/server\/server\?id=3001&sourceId=7001&type=3&currentId=3&name=/)
@@ -44,7 +47,6 @@ test('a merchant works from the workbench: cached paint, a module, a refusal, th
   // the task's own record reads accepted, the payload does not: the grid shows, module 1 is refused
   await page.request.post('/__sandbox/workbench', { data: { scenario: 'mixed' } })
   await page.goto('/')
-  await closeActivity(page)
   await workbench(page).getByRole('button', { name: '服务登记' }).click()
   await expect(page.getByText('当前暂无运营任务！')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
@@ -53,7 +55,6 @@ test('a merchant works from the workbench: cached paint, a module, a refusal, th
   // a task not yet accepted: the history banner leads to the board of past tasks
   await page.request.post('/__sandbox/workbench', { data: { scenario: 'undecided' } })
   await page.goto('/')
-  await closeActivity(page)
   await expect(workbench(page).getByRole('button', { name: '运营任务，有新任务' })).toBeVisible()
   await shot(page, 'workbench-undecided')
   await workbench(page).getByRole('button', { name: '历史运营任务' }).click()

@@ -30,7 +30,6 @@ interface Opts {
 /** Opens the workbench the way a login does, with the sandbox answering in the state asked for. */
 async function workbench(opts: Opts = {}): Promise<Harness> {
   const a = (app = await startApp({ at: STUB, storage: { ...MERCHANT, ...opts.storage }, pages: { [STUB]: Stub, 'pages/index/webview/webview': Stub } }))
-  a.sandbox.state.accounts[0].popup = false
   if (opts.scenario || opts.payload) a.sandbox.state.collections.workbenchChoices = [{ accountId: 1, scenario: opts.scenario, payload: opts.payload }]
   opts.before?.(a)
   await a.platform.nav.relaunch('/' + HOME)
@@ -153,8 +152,15 @@ describe('the workbench', () => {
   })
 
   it('a failed first load with nothing cached offers to load again, and the start screen is closed all the same', async () => {
-    const a = await workbench({ before: (h) => h.sandbox.fault({ op: 'GetShopOperating', body: { success: false, msg: '服务繁忙' } }) })
+    const a = await workbench({
+      before: (h) => {
+        h.sandbox.fault({ op: 'GetShopOperating', body: { success: false, msg: '服务繁忙' } })
+        ;(localDB.collection('preSaleList') ?? localDB.createCollection('preSaleList')).add({ memberId: 1, account: '13800000001' })
+      },
+    })
     expect(a.pageEl().querySelector('.load-failed')!.textContent).toContain('服务繁忙')
+    // records saved offline can be uploaded all the same
+    expect(button(a, '离线上传1')).toBeTruthy()
     expect(a.fake.log.filter((e) => e.op === 'closeStartScreen').length).toBeGreaterThan(0)
     await tap(a, '重新加载')
     expect(a.pageEl().querySelector('.load-failed')).toBeNull()
