@@ -136,12 +136,18 @@ describe('the workbench', () => {
 
   it('paints the cache at once on the next show, before the reply, and the reply replaces it', async () => {
     const cached = { ...payloadFor('accepted'), paybond: 1234, account: '13800000001' }
-    const a = await workbench({ storage: { homeData: cached }, before: (h) => h.sandbox.fault({ op: 'GetShopOperating', delayMs: 40 }) })
+    const a = await workbench({ storage: { homeData: cached }, before: (h) => h.sandbox.fault({ op: 'GetShopOperating', delayMs: 1500 }) })
     // the reply is still out: the cached deposit shows
     expect(text(a)).toContain('已缴纳1234元')
-    await new Promise((r) => setTimeout(r, 60))
-    await a.settle()
-    expect(text(a)).toContain('已缴纳5000元')
+    await expect
+      .poll(
+        async () => {
+          await a.settle()
+          return text(a)
+        },
+        { timeout: 4000 },
+      )
+      .toContain('已缴纳5000元')
   })
 
   it("never paints another login's cache", async () => {
