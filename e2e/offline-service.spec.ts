@@ -121,7 +121,7 @@ async function serveOffline(page: Page, o: { reloadOnStep3?: boolean } = {}) {
     // a restart opens the workbench; the member's service opened again resumes
     await page.reload()
     await expect(page.locator('.start-screen')).toHaveCount(0)
-    await expect(page.locator('.shop')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible()
     await page.evaluate((at) => (globalThis as any).__platform.nav.open('/' + at), SERVICE_AT)
     await stepRecorded(page, '家庭用水')
     // a resumed step starts with the answers it had when it was entered
@@ -208,7 +208,7 @@ test('prepared online, served with the app started without a network, uploaded o
 
   // back removes the accepted record: the workbench shows nothing to upload
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator('.shop')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible()
   await expect(page.locator('.offline-entry')).toHaveCount(0)
   expect(await platformCall<number>(page, "p.storage.get('localDB').preSaleList.length")).toBe(0)
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])

@@ -13,6 +13,7 @@ import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
+import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
@@ -32,4 +33,5 @@ export const allRoutes: Route[] = [
   ...accountRoutes,
   ...deviceRoutes,
   ...orderRoutes,
+  ...workbenchRoutes,
 ]

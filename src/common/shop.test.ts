@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../testing/harness'
+import { loadShopInfo } from './shop'
 
 let app: Harness | undefined
 afterEach(() => {
@@ -42,5 +43,18 @@ describe('the shop record', () => {
   it('gives any other shop the full step seconds', async () => {
     const a = (app = await startApp({ at: 'pages/home/home', storage: { userstr: 'sandbox-key-merchant', type: 1, account: '13800000001' } }))
     expect(await stepSecondsOf(a)).toBe(1000)
+  })
+
+  it('stands the stored record in for a failed call only where the page asks for it', async () => {
+    const stored = { userName: '13800000001', shopName: '存着的门店', userId: 1 }
+    app = await startApp({ at: 'pages/home/home', storage: { userstr: 'sandbox-key-merchant', type: 1, account: '13800000001' } })
+    app.platform.storage.set('userinfo', stored)
+    for (const fault of [{ status: 500 }, { body: { success: true, msg: '' } }]) {
+      app.sandbox.fault({ op: 'spHome', ...fault, times: 2 })
+      expect(await loadShopInfo()).toBeUndefined()
+      expect(await loadShopInfo(undefined, { useStored: true })).toEqual(stored)
+      expect(app.platform.storage.get('userinfo')).toEqual(stored)
+    }
+    expect(await loadShopInfo()).toMatchObject({ userName: '13800000001', shopName: '澄禾健康生活馆' })
   })
 })

@@ -28,6 +28,7 @@ async function open(at: string, op: string, fault: Omit<FaultPlan, 'op'> | ((a: 
 const PAGES: [string, string, string][] = [
   ['pages/index/userManage/userDetail/userDetail?id=201', 'userListInfo', '王建国'],
   ['pages/index/userManage/userManage', 'userList', '全部用户'],
+  ['pages/home/home', 'GetShopOperating', '补贴支持'],
   ['pages/index/discount/discountDetail/discountDetail', 'GetDiscountList', '补贴金余额'],
   ['pages/index/memberConfirm/memberConfirm', 'GetStoreMemberList', '确认'],
   ['pages/index/memberCoupon/memberCoupon', 'offlineCouponList', '待核销'],
@@ -61,7 +62,7 @@ describe('a page whose first load failed says why and loads again on "重新加�
     expect(failedState(a)?.textContent).toBe('网络请求超时，请检查网络后重试重新加载')
   })
 
-  describe.each(['pages/home/home', 'pages/index/index'])('%s, which loads the shop record', (at) => {
+  describe.each(['pages/index/index'])('%s, which loads the shop record', (at) => {
     it.each(FAULTS)('after %s, with no record stored', async (_, fault, text) => {
       const a = await open(at, 'spHome', (x) => {
         x.platform.storage.remove('userinfo')
@@ -73,17 +74,6 @@ describe('a page whose first load failed says why and loads again on "重新加�
       expect(failedState(a)).toBeNull()
       expect(a.pageEl().textContent).toContain('澄禾健康生活馆')
     })
-  })
-
-  it('shows the workbench the stored record when the call fails, and keeps it through a reply without one', async () => {
-    const stored = { ...MERCHANT.userinfo, shopName: '存着的门店' }
-    const a = await open('pages/home/home', 'spHome', (x) => {
-      x.platform.storage.set('userinfo', stored)
-      x.sandbox.fault({ op: 'spHome', body: { success: true, msg: '' } })
-    })
-    expect(failedState(a)).toBeNull()
-    expect(a.pageEl().textContent).toContain('存着的门店')
-    expect(a.platform.storage.get('userinfo')).toEqual(stored)
   })
 })
 

@@ -85,7 +85,7 @@ describe('imgModal', () => {
   })
 
   it('closes on its close icon with cancel; the mask closes it only when maskClosable', async () => {
-    const first = await workbench()
+    const first = await workbench({})
     await first.tap('.popup-mask')
     expect(first.cancels).toEqual([1])
     expect(first.el()).not.toBeNull()
@@ -94,7 +94,7 @@ describe('imgModal', () => {
     expect(first.el()).toBeNull()
     first.a.stop()
 
-    const second = await workbench(undefined, { maskClosable: true })
+    const second = await workbench({}, { maskClosable: true })
     await second.tap('.popup-mask')
     expect(second.cancels).toEqual([1])
     expect(second.el()).toBeNull()
