@@ -11,6 +11,7 @@ import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
+import { smsRoutes } from './sms'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
@@ -28,4 +29,5 @@ export const allRoutes: Route[] = [
   ...purchaseRoutes,
   ...mineRoutes,
   ...accountRoutes,
+  ...smsRoutes,
 ]
