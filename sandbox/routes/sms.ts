@@ -150,7 +150,7 @@ function seedPushes(state: SandboxState, shopId: number): SmsPush[] {
     const remark = SAMPLE_TEXTS[i % SAMPLE_TEXTS.length]
     const parts = smsParts(remark)
     const billed = parts * chosen.length
-    const discount = i % 2 === 0 ? billed : Math.min(billed, 40)
+    const discount = i % 2 === 0 ? billed : Math.min(billed, 10)
     const recipients = chosen.map((m) => recipientOf(m, status === 1 ? (reaches(m) ? 1 : 0) : status === 3 ? 3 : 0))
     const failed = recipients.filter((r) => r.Status !== 1 && r.Status !== 3).length
     const timing = timed ? stamp(new Date(created.getTime() + 2 * 3600000)) : ''
