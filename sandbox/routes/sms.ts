@@ -172,42 +172,42 @@ function seedPushes(state: SandboxState, shopId: number): SmsPush[] {
   })
 }
 
-function seedRecords(balance: number): SmsRecord[] {
-  // newest first, walking back from the balance of today
+function seedRecords(): { rows: SmsRecord[]; balance: number } {
+  // oldest first from an empty balance; listed newest first
   const changes: [string, number][] = [
-    ['短信发送扣除', -40],
-    ['发送失败退还', 6],
-    ['短信发送扣除', -112],
     ['购买短信套餐', 520],
-    ['短信发送扣除', -88],
-    ['审核未通过退还', 36],
-    ['短信发送扣除', -36],
-    ['短信发送扣除', -64],
-    ['发送失败退还', 4],
-    ['短信发送扣除', -96],
-    ['购买短信套餐', 520],
-    ['平台赠送', 0],
     ['短信发送扣除', -120],
-    ['短信发送扣除', -30],
+    ['短信发送扣除', -96],
+    ['发送失败退还', 4],
+    ['短信发送扣除', -64],
+    ['短信发送扣除', -36],
+    ['审核未通过退还', 36],
+    ['短信发送扣除', -88],
+    ['平台赠送', 0],
+    ['短信发送扣除', -112],
+    ['发送失败退还', 6],
+    ['购买短信套餐', 520],
+    ['短信发送扣除', -400],
+    ['短信发送扣除', -120],
   ]
-  const newest = new Date(2024, 4, 26, 10, 12, 0).getTime()
-  let after = balance
-  return changes.map(([Remark, n], i) => {
-    const row = { Remark, CreateTimeStr: stamp(new Date(newest - i * 2 * DAY - i * 3600000)), NumberAfter: after, Number: n }
-    after -= n
-    return row
+  const oldest = new Date(2024, 3, 1, 9, 30, 0).getTime()
+  let after = 0
+  const rows = changes.map(([Remark, n], i) => {
+    after += n
+    return { Remark, CreateTimeStr: stamp(new Date(oldest + i * 4 * DAY + i * 3600000)), NumberAfter: after, Number: n }
   })
+  return { rows: rows.reverse(), balance: after }
 }
 
 function seed(state: SandboxState, shopId: number): SmsShop {
-  const balance = 50
+  const records = seedRecords()
   return {
     shopId,
-    balance,
+    balance: records.balance,
     price: 0.1,
     rules: RULES,
     pushes: seedPushes(state, shopId),
-    records: seedRecords(balance),
+    records: records.rows,
     meals: MEALS.map((m) => ({ ...m, IgnoreReference: false })),
     pending: [],
     mealOrders: [],
