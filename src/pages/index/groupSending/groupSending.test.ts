@@ -308,6 +308,18 @@ describe('the send history and its detail', () => {
     expect(sent(a, 'GetMessageList').map((p) => [p.pageNo, p.pageSize, p.type])).toEqual(pages.map((p) => [p, 10, 4]))
   })
 
+  it.each([HISTORY, BALANCE])('%s shows the back-to-top button only past 300 px', async (at) => {
+    const a = await open(at)
+    for (const [y, shown] of [
+      [301, true],
+      [300, false],
+    ] as const) {
+      a.fake.nav.scroll(y)
+      await a.settle()
+      expect(el(a).querySelector('[aria-label="回到顶部"]') !== null).toBe(shown)
+    }
+  })
+
   it('shows each batch’s state, time, payment and timing, and the detail with every recipient', async () => {
     const a = await open(HISTORY, (a) => {
       const p = sms(a).pushes
