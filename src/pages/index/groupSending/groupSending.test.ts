@@ -451,6 +451,21 @@ describe('the recharge and the balance records', () => {
     expect(JSON.stringify(a.page().$data)).toBe(before)
   })
 
+  it('hands its balance only to the sending page', async () => {
+    const a = await open(RECHARGE, (a) => {
+      sms(a).balance = 321
+    })
+    expect(a.platform.nav.pages().map((p) => p.route)).toEqual([RECHARGE])
+    await a.platform.nav.open('/' + BALANCE)
+    await a.settle()
+    await a.platform.nav.open('/' + RECHARGE)
+    await a.settle()
+    await a.platform.nav.back()
+    await a.settle()
+    expect(a.fake.nav.top()!.route).toBe(BALANCE)
+    expect(a.page().count).toBeUndefined()
+  })
+
   it('hands no balance down when its own load failed', async () => {
     const a = await open(SENDING)
     a.sandbox.fault({ op: 'msgList', body: { success: false, msg: '系统繁忙' } })

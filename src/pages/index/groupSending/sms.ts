@@ -87,10 +87,7 @@ export function openPage(path: string, query?: Parameters<typeof pageUrl>[1]): v
 }
 
 /** The page below, only when it is the page a hand-back is meant for. */
-export function pageBelow(route: string): LivePage['vm'] | undefined {
-  const below = apis.lastPage()
-  return below?.route === route ? below.vm : undefined
-}
+export const pageBelow = (route: string): LivePage['vm'] | undefined => apis.lastPage(route)?.vm
 
 // ---------------------------------------------------------------- billing
 
