@@ -90,7 +90,8 @@ const CODE_TRIES = 5
 const pad = (n: number) => String(n).padStart(2, '0')
 const DAY = 86400000
 
-function stamp(at: Date, sep = ' '): string {
+/** "YYYY-MM-DD hh:mm:ss" in local time, with `sep` between the date and the time */
+export function stamp(at: Date, sep = ' '): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}${sep}${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 

@@ -47,10 +47,14 @@ export const apis = {
     return platform().storage.get<T>(key)
   },
 
-  /** the live page just below the current one, so a page can hand a result back before going back */
-  lastPage(): LivePage | undefined {
+  /**
+   * The live page just below the current one, so a page can hand a result back before going back.
+   * With `route`, only when the page below is that page: a hand-back never writes into another.
+   */
+  lastPage(route?: string): LivePage | undefined {
     const pages = platform().nav.pages()
-    return pages.length > 1 ? pages[pages.length - 2] : undefined
+    const below = pages.length > 1 ? pages[pages.length - 2] : undefined
+    return route === undefined || below?.route === route ? below : undefined
   },
 
   checkPhone(text: unknown): boolean {
