@@ -4,6 +4,13 @@ import type { Storage } from '../platform/types'
 // Small sets of JSON records kept on the phone between runs: named collections, each
 // record under a short random id, with simple queries. The whole database is one value
 // under one storage key, written after every change; reads come from memory.
+//
+// Several tabs of the app share that one value. Each write stores a fresh token beside it,
+// and every read and write first compares the stored token with the one its memory copy
+// was read under: a copy that another tab has since changed is read again, and a write is
+// applied to the collection as it now stands, so it never puts back what another tab
+// removed nor drops what it added. Reads hand out frozen records, shared between callers
+// and never copied: a caller that wants to change one works on a copy of its own.
 
 export const LOCAL_DB_KEY = 'localDB'
 
@@ -169,26 +176,79 @@ function compile(query: unknown): Test {
 
 type Criterion = readonly [field: string, order: Order]
 
+/** A record with its sort keys worked out once: numbers (NaN for other values) and the values themselves. */
+interface Keyed {
+  id: string
+  rec: DbRecord
+  nums: number[]
+  raws: unknown[]
+}
+
 /**
  * The first criterion under which two records differ decides by the numeric difference.
  * Values that differ without both being numbers count as equal, and no later criterion is
  * consulted. 2 and "2" do not differ.
  */
-function comparator(criteria: readonly Criterion[]) {
-  return (a: DbRecord, b: DbRecord): number => {
-    for (const [field, order] of criteria) {
-      const va = fieldOf(a, field)
-      const vb = fieldOf(b, field)
-      const na = numberOf(va)
-      const nb = numberOf(vb)
-      if (!Number.isNaN(na) && !Number.isNaN(nb)) {
-        if (na !== nb) return order === 'desc' ? nb - na : na - nb
-      } else if (!looseEqual(va, vb)) {
+function keyedComparator(criteria: readonly Criterion[]) {
+  const desc = criteria.map(([, order]) => order === 'desc')
+  return (a: Keyed, b: Keyed): number => {
+    for (let c = 0; c < desc.length; c++) {
+      const na = a.nums[c]
+      const nb = b.nums[c]
+      if (na === na && nb === nb) {
+        if (na !== nb) return desc[c] ? nb - na : na - nb
+      } else if (!looseEqual(a.raws[c], b.raws[c])) {
         return 0
       }
     }
     return 0
   }
+}
+
+/** Beyond this many wanted records a whole sort is as quick as keeping the best few. */
+const SELECT_AT_MOST = 64
+
+/**
+ * The records in order, skip and limit applied. When every key is a number the order is a
+ * total one, and the first skip + limit records are picked in one pass (stable: of equal
+ * records the earlier comes first), as a whole stable sort would give them.
+ */
+function sortedSlice(entries: Iterable<[string, DbRecord]>, criteria: readonly Criterion[], skip: number, limit: number): Keyed[] {
+  const keyed: Keyed[] = []
+  let allNumbers = true
+  for (const [id, rec] of entries) {
+    const nums: number[] = []
+    const raws: unknown[] = []
+    for (const [field] of criteria) {
+      const raw = fieldOf(rec, field)
+      const n = numberOf(raw)
+      if (n !== n) allNumbers = false
+      nums.push(n)
+      raws.push(raw)
+    }
+    keyed.push({ id, rec, nums, raws })
+  }
+  const cmp = keyedComparator(criteria)
+  const want = limit ? skip + limit : 0
+  if (!allNumbers || !want || want > SELECT_AT_MOST || want * 4 > keyed.length) {
+    keyed.sort(cmp)
+    return skip || limit ? keyed.slice(skip, limit ? skip + limit : undefined) : keyed
+  }
+  const best: Keyed[] = []
+  for (const k of keyed) {
+    if (best.length === want && cmp(k, best[want - 1]) >= 0) continue
+    // after every record that is not behind it, so equal records keep their order
+    let lo = 0
+    let hi = best.length
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (cmp(k, best[mid]) < 0) hi = mid
+      else lo = mid + 1
+    }
+    best.splice(lo, 0, k)
+    if (best.length > want) best.pop()
+  }
+  return best.slice(skip)
 }
 
 // ---------------------------------------------------------------- storage form
@@ -244,6 +304,13 @@ function freshId(coll: Collection): string {
   return id
 }
 
+let writes = 0
+
+/** Names one write of the database; any other tab's differs. */
+function freshToken(): string {
+  return `${Date.now().toString(36)}.${(++writes).toString(36)}.${Math.random().toString(36).slice(2, 8)}`
+}
+
 /** The record's own id when it brings a usable one; null when it brings none; undefined when unusable. */
 function ownId(rec: DbRecord): string | null | undefined {
   const own = (rec as any)._id
@@ -261,60 +328,114 @@ function toStore(rec: unknown): DbRecord | undefined {
   return copy
 }
 
-/** A copy of a value known to be JSON (every stored record is), cheaper than a JSON round trip. */
-function copyJson(v: unknown): any {
-  if (typeof v !== 'object' || v === null) return v
-  if (Array.isArray(v)) return v.map(copyJson)
-  const out: Record<string, unknown> = {}
-  for (const k of Object.keys(v)) {
-    const value = copyJson((v as any)[k])
-    if (k === '__proto__') Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true })
-    else out[k] = value
-  }
-  return out
+function deepFreeze(v: unknown): void {
+  if (typeof v !== 'object' || v === null || Object.isFrozen(v)) return
+  Object.freeze(v)
+  for (const k of Object.keys(v)) deepFreeze((v as any)[k])
 }
 
-function withId<T extends DbRecord>(id: string, rec: DbRecord): WithId<T> {
-  const copy = copyJson(rec)
-  copy._id = id
-  return copy
+// A stored record is never changed in place (every change stores a new one), so its
+// frozen view, made at its first read, serves every later read.
+const views = new WeakMap<DbRecord, DbRecord>()
+
+function viewOf<T extends DbRecord>(id: string, rec: DbRecord): WithId<T> {
+  let view = views.get(rec)
+  if (!view) {
+    for (const k of Object.keys(rec)) deepFreeze((rec as any)[k])
+    view = Array.isArray(rec) ? Object.assign(rec.slice(), { _id: id }) : { ...rec, _id: id }
+    Object.freeze(view)
+    views.set(rec, view)
+  }
+  return view as WithId<T>
+}
+
+/** The id a query asks for by itself (`{ _id: "ab12" }`), answered from the collection's map. */
+function idAsked(query: unknown): string | undefined {
+  if (!isPlainRecord(query)) return undefined
+  const keys = Object.keys(query)
+  return keys.length === 1 && keys[0] === '_id' && typeof query._id === 'string' ? query._id : undefined
 }
 
 // ---------------------------------------------------------------- the database
+
+/** `change` returns this when there is nothing to write. */
+const UNCHANGED = Symbol('unchanged')
 
 /** The memory copy and its road to storage, shared by the database and its handles. */
 class Core {
   state: State | undefined
   /** the storage the memory copy was read from: another one (a new fake phone) is read afresh */
   source: Storage | undefined
+  /** the token stored with the copy in memory */
+  token: unknown
 
   constructor(readonly key: string) {}
 
-  read(): State {
-    const storage = platform().storage
-    if (!this.state || this.source !== storage) {
-      this.state = fromStored(storage.get(this.key))
-      this.source = storage
-    }
-    return this.state
+  get tokenKey(): string {
+    return `${this.key}Rev`
   }
 
-  /** Writes the state with `name` set to `coll` (removed when undefined); memory follows only a write that landed. */
-  put(name: string, coll: Collection | undefined): void {
-    const next = new Map(this.read())
+  /** The current database: the memory copy, read again when another tab has written since. */
+  read(): State {
+    const storage = platform().storage
+    if (!this.state || this.source !== storage || storage.get(this.tokenKey) !== this.token) this.load(storage)
+    return this.state!
+  }
+
+  private load(storage: Storage): void {
+    let token: unknown = storage.get(this.tokenKey)
+    this.state = fromStored(storage.get(this.key))
+    this.source = storage
+    if (token === '') {
+      // a copy without a token (written before tokens, or just cleared) gets one, so that
+      // a later clearing by another tab is noticed here
+      token = freshToken()
+      try {
+        storage.set(this.tokenKey, token)
+      } catch {
+        token = ''
+      }
+    }
+    this.token = token
+  }
+
+  /**
+   * Applies `edit` to the collection as it now stands and writes the database: the new
+   * collection, or undefined to remove it, or UNCHANGED. Memory follows only a write that
+   * landed; a refused one throws LocalDBWriteError and changes nothing.
+   */
+  change(name: string, edit: (coll: Collection | undefined) => Collection | undefined | typeof UNCHANGED): void {
+    const state = this.read()
+    const coll = edit(state.get(name))
+    if (coll === UNCHANGED) return
+    const next = new Map(state)
     if (coll) next.set(name, coll)
     else next.delete(name)
+    this.store(next)
+  }
+
+  /** Writes `next` whole, or removes the stored copy when it is undefined. */
+  store(next: State | undefined): void {
+    const storage = this.source ?? platform().storage
+    const token = freshToken()
     try {
-      this.source!.set(this.key, toStored(next))
+      if (next) storage.set(this.key, toStored(next))
+      else storage.remove(this.key)
     } catch (e) {
       throw new LocalDBWriteError(e)
     }
-    this.state = next
-  }
-
-  forget(): void {
-    this.state = undefined
-    this.source = undefined
+    // the data first, then its token: a tab that sees the new token sees the new data
+    let stored: unknown = token
+    try {
+      storage.set(this.tokenKey, token)
+    } catch {
+      // without a token of its own the write still reaches every tab: an absent one differs from theirs
+      storage.remove(this.tokenKey)
+      stored = ''
+    }
+    this.source = storage
+    this.state = next ?? new Map()
+    this.token = stored
   }
 }
 
@@ -334,6 +455,8 @@ function nonNegative(n: unknown): number {
 /**
  * A view of one collection. From `collection` it shows the whole collection as it is at
  * each call; from `where` the records that matched then. Query steps return new handles.
+ * Changes act on the collection as it stands when they are made, so a handle kept while
+ * another tab wrote changes only what is still there.
  */
 export class Handle<T extends DbRecord = Record<string, any>> {
   readonly #core: Core
@@ -352,34 +475,44 @@ export class Handle<T extends DbRecord = Record<string, any>> {
   }
 
   /** The handle's records in collection order. */
-  #entries(): [string, DbRecord][] {
-    const coll = this.#collection()
-    if (!coll) return []
-    if (!this.#ids) return [...coll]
-    const out: [string, DbRecord][] = []
+  *#entries(coll = this.#collection()): Generator<[string, DbRecord]> {
+    if (!coll) return
+    if (!this.#ids) {
+      yield* coll
+      return
+    }
     for (const id of this.#ids) {
       const rec = coll.get(id)
-      if (rec) out.push([id, rec])
+      if (rec) yield [id, rec]
     }
-    return out
+  }
+
+  /** The ids of the handle still in `coll`. */
+  #idsIn(coll: Collection): string[] {
+    return this.#ids ? this.#ids.filter((id) => coll.has(id)) : [...coll.keys()]
   }
 
   #derive(ids: readonly string[] | null, view: Partial<View>): Handle<T> {
     return new Handle<T>(this.#core, this.name, ids, { ...this.#view, ...view })
   }
 
-  /** The handle's records by id, copies with `_id`. */
+  /** The handle's records by id, frozen, with `_id`. */
   get data(): Record<string, WithId<T>> {
     const out: Record<string, WithId<T>> = {}
-    for (const [id, rec] of this.#entries()) out[id] = withId<T>(id, rec)
+    for (const [id, rec] of this.#entries()) out[id] = viewOf<T>(id, rec)
     return out
   }
 
   where(query: Query): Handle<T> {
+    const coll = this.#collection()
+    const asked = idAsked(query)
+    if (asked !== undefined) {
+      const inHandle = !this.#ids || this.#ids.includes(asked)
+      return this.#derive(inHandle && coll?.has(asked) ? [asked] : [], {})
+    }
     const test = compile(query)
-    const ids = this.#entries()
-      .filter(([id, rec]) => test(id, rec))
-      .map(([id]) => id)
+    const ids: string[] = []
+    for (const [id, rec] of this.#entries(coll)) if (test(id, rec)) ids.push(id)
     return this.#derive(ids, {})
   }
 
@@ -396,22 +529,33 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     return this.#derive(this.#ids, { limit: nonNegative(n) })
   }
 
-  /** Copies of the records with `_id`: sorted, then skip and limit. */
+  /**
+   * The records with `_id`: sorted, then skip and limit. They are frozen and shared with
+   * every other reader; copy one before changing it.
+   */
   get(): WithId<T>[] {
-    let entries = this.#entries()
     const { sort, skip, limit } = this.#view
+    const out: WithId<T>[] = []
     if (sort.length) {
-      const cmp = comparator(sort)
-      entries.sort((a, b) => cmp(a[1], b[1]))
+      for (const k of sortedSlice(this.#entries(), sort, skip, limit)) out.push(viewOf<T>(k.id, k.rec))
+      return out
     }
-    if (skip || limit) entries = entries.slice(skip, limit ? skip + limit : undefined)
-    return entries.map(([id, rec]) => withId<T>(id, rec))
+    let at = 0
+    for (const [id, rec] of this.#entries()) {
+      if (limit && out.length === limit) break
+      if (at++ >= skip) out.push(viewOf<T>(id, rec))
+    }
+    return out
   }
 
   /** The number of records of the handle; skip and limit do not narrow it. */
   count(): number {
-    if (!this.#ids) return this.#collection()?.size ?? 0
-    return this.#entries().length
+    const coll = this.#collection()
+    if (!coll) return 0
+    if (!this.#ids) return coll.size
+    let n = 0
+    for (const id of this.#ids) if (coll.has(id)) n++
+    return n
   }
 
   /**
@@ -421,13 +565,15 @@ export class Handle<T extends DbRecord = Record<string, any>> {
    */
   add(record: T & { _id?: string | number }): string | undefined {
     if (!isRecord(record)) return undefined
-    const coll = this.#collection()
     const stored = toStore(record)
-    if (!coll || !stored) return undefined
     const own = ownId(record)
-    if (own === undefined || (own !== null && coll.has(own))) return undefined
-    const id = own ?? freshId(coll)
-    this.#core.put(this.name, new Map(coll).set(id, stored))
+    if (!stored || own === undefined) return undefined
+    let id: string | undefined
+    this.#core.change(this.name, (coll) => {
+      if (!coll || (own !== null && coll.has(own))) return UNCHANGED
+      id = own ?? freshId(coll)
+      return new Map(coll).set(id, stored)
+    })
     return id
   }
 
@@ -439,19 +585,23 @@ export class Handle<T extends DbRecord = Record<string, any>> {
    */
   update(changes: Changes<T>): boolean {
     if (!isRecord(changes)) return false
-    const entries = this.#entries()
-    if (!entries.length) return true
-    const next = new Map(this.#collection())
-    for (const [id, rec] of entries) {
-      const out: any = Array.isArray(rec) ? rec.slice() : { ...rec }
-      for (const key of Object.keys(changes)) {
-        if (key === '_id') continue
-        const change = (changes as any)[key]
-        out[key] = typeof change === 'function' ? change(clone(fieldOf(rec, key))) : change
+    this.#core.change(this.name, (coll) => {
+      if (!coll) return UNCHANGED
+      const ids = this.#idsIn(coll)
+      if (!ids.length) return UNCHANGED
+      const next = new Map(coll)
+      for (const id of ids) {
+        const rec = coll.get(id)!
+        const out: any = Array.isArray(rec) ? rec.slice() : { ...rec }
+        for (const key of Object.keys(changes)) {
+          if (key === '_id') continue
+          const change = (changes as any)[key]
+          out[key] = typeof change === 'function' ? change(clone(fieldOf(rec, key))) : change
+        }
+        next.set(id, clone(out))
       }
-      next.set(id, clone(out))
-    }
-    this.#core.put(this.name, next)
+      return next
+    })
     return true
   }
 
@@ -462,22 +612,30 @@ export class Handle<T extends DbRecord = Record<string, any>> {
    */
   replace(record: T | WithId<T>): boolean {
     if (!isRecord(record) || !toStore(record)) return false
-    const entries = this.#entries()
-    if (!entries.length) return true
-    const next = new Map(this.#collection())
-    for (const [id] of entries) next.set(id, toStore(record)!)
-    this.#core.put(this.name, next)
+    this.#core.change(this.name, (coll) => {
+      if (!coll) return UNCHANGED
+      const ids = this.#idsIn(coll)
+      if (!ids.length) return UNCHANGED
+      const next = new Map(coll)
+      for (const id of ids) next.set(id, toStore(record)!)
+      return next
+    })
     return true
   }
 
   /** Removes every record of the handle (skip and limit aside) and returns how many. Throws LocalDBWriteError when the write fails. */
   remove(): number {
-    const entries = this.#entries()
-    if (!entries.length) return 0
-    const next = new Map(this.#collection())
-    for (const [id] of entries) next.delete(id)
-    this.#core.put(this.name, next)
-    return entries.length
+    let removed = 0
+    this.#core.change(this.name, (coll) => {
+      if (!coll) return UNCHANGED
+      const ids = this.#idsIn(coll)
+      if (!ids.length) return UNCHANGED
+      const next = new Map(coll)
+      for (const id of ids) next.delete(id)
+      removed = ids.length
+      return next
+    })
+    return removed
   }
 }
 
@@ -494,7 +652,7 @@ export class LocalDatabase {
     this.#core = new Core(key)
   }
 
-  /** Loads the stored copy, or starts empty; later calls keep the memory copy. */
+  /** Loads the stored copy, or starts empty; later calls keep the memory copy unless another tab wrote. */
   init(): void {
     this.#core.read()
   }
@@ -506,13 +664,13 @@ export class LocalDatabase {
 
   /** Creates an empty collection and returns its handle; an existing one is returned as it is, records and all. */
   createCollection<T extends DbRecord = Record<string, any>>(name: string): Handle<T> {
-    if (!this.#core.read().has(name)) this.#core.put(name, new Map())
+    this.#core.change(name, (coll) => (coll ? UNCHANGED : new Map()))
     return new Handle<T>(this.#core, name, null, WHOLE)
   }
 
   /** Removes the collection with all its records. */
   removeCollection(name: string): void {
-    if (this.#core.read().has(name)) this.#core.put(name, undefined)
+    this.#core.change(name, (coll) => (coll ? undefined : UNCHANGED))
   }
 
   /**
@@ -523,7 +681,6 @@ export class LocalDatabase {
   reset(options: ResetOptions = {}): void {
     const storage = platform().storage
     const keep = options.keep ?? []
-    this.#core.forget()
     const kept: State = new Map()
     if (keep.length) {
       const stored = fromStored(storage.get(this.#core.key))
@@ -532,15 +689,8 @@ export class LocalDatabase {
         if (coll) kept.set(name, coll)
       }
     }
-    if (!kept.size) {
-      storage.remove(this.#core.key)
-      return
-    }
-    try {
-      storage.set(this.#core.key, toStored(kept))
-    } catch (e) {
-      throw new LocalDBWriteError(e)
-    }
+    this.#core.source = storage
+    this.#core.store(kept.size ? kept : undefined)
   }
 }
 
