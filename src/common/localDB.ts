@@ -386,9 +386,9 @@ class Core {
     let token: unknown = storage.get(this.tokenKey)
     this.state = fromStored(storage.get(this.key))
     this.source = storage
-    if (token === '') {
-      // a copy without a token (written before tokens, or just cleared) gets one, so that
-      // a later clearing by another tab is noticed here
+    if (token === '' && this.state.size) {
+      // a copy without a token (written before there were tokens) gets one, so that a later
+      // clearing by another tab is noticed here
       token = freshToken()
       try {
         storage.set(this.tokenKey, token)
@@ -425,9 +425,10 @@ class Core {
       throw new LocalDBWriteError(e)
     }
     // the data first, then its token: a tab that sees the new token sees the new data
-    let stored: unknown = token
+    let stored: unknown = next ? token : ''
     try {
-      storage.set(this.tokenKey, token)
+      if (next) storage.set(this.tokenKey, token)
+      else storage.remove(this.tokenKey)
     } catch {
       // without a token of its own the write still reaches every tab: an absent one differs from theirs
       storage.remove(this.tokenKey)
