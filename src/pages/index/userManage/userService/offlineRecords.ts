@@ -7,6 +7,8 @@ import type { PreSaleRecord, ServiceStep } from './serviceModel'
 
 export const PRE_SALE_LIST = 'preSaleList'
 export const SALE_IDS = 'saleIds'
+/** held by the upload run, across the app's tabs */
+export const UPLOAD_LOCK = 'offlineUpload'
 
 export interface StoredPreSale extends PreSaleRecord {
   /** the login name that saved it */
