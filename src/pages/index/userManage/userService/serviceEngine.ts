@@ -910,7 +910,9 @@ export function createServiceEngine(deps: ServiceDeps) {
       if (ok) {
         // a reply that comes after the page was left still ends the resume record
         state.hasSubmit = true
-        deps.storage.remove(RESUME_KEY)
+        // another tab may have begun a flow of its own since
+        const stored = deps.storage.get(RESUME_KEY)
+        if (!stored || typeof stored !== 'object' || String(stored.userId) === state.userId) deps.storage.remove(RESUME_KEY)
         for (const t of [...timers]) if (t !== unlockTimer) cancel(t)
       }
     } finally {
