@@ -110,7 +110,8 @@ function loki(lib, storage, size, budget, copies) {
   const save = () => db.saveDatabase()
   const out = {
     load,
-    byId: opsPerSecond((k) => c.by('id', pick(k)), none, budget),
+    // the same kind of call as ours: a query answered with a list (LokiJS's `by` is a getter of its own)
+    byId: opsPerSecond((k) => c.find({ id: pick(k) }), none, budget),
     whereEq: opsPerSecond(() => c.find({ group: 3 }), none, budget),
     whereRange: opsPerSecond(() => c.find({ date: { $between: [from, to] } }), none, budget),
     order: opsPerSecond(() => c.chain().simplesort('date', { desc: true }).offset(10).limit(10).data(), none, budget),
@@ -154,7 +155,7 @@ function loki(lib, storage, size, budget, copies) {
 
 export const OPERATIONS = [
   ['load', 'load and parse the stored copy'],
-  ['byId', 'one record by its id'],
+  ['byId', 'where {_id} + get (LokiJS: find {id})'],
   ['whereEq', 'where {group: 3} + get (10 %)'],
   ['whereRange', 'where gte.and(lte) + get (10 %)'],
   ['order', "orderBy('date','desc') skip 10 limit 10 + get"],

@@ -93,7 +93,10 @@ function compare(a: unknown, b: unknown): number | undefined {
 }
 
 function fieldOf(rec: DbRecord, field: string): unknown {
-  return hasOwn(rec, field) ? (rec as any)[field] : undefined
+  const v = (rec as any)[field]
+  // a stored record is JSON: what it does not hold itself is inherited, a function or the prototype
+  if (v === undefined || (typeof v !== 'function' && field !== '__proto__')) return v
+  return hasOwn(rec, field) ? v : undefined
 }
 
 // ---------------------------------------------------------------- commands
@@ -111,13 +114,20 @@ export class Command {
   }
 
   and(other: Command): Command {
-    const o = asCommand(other)
-    return new Command((v) => this.test(v) && o.test(v))
+    const a = this.#check
+    const b = asCommand(other).#check
+    return new Command((v) => a(v) && b(v))
   }
 
   or(other: Command): Command {
-    const o = asCommand(other)
-    return new Command((v) => this.test(v) || o.test(v))
+    const a = this.#check
+    const b = asCommand(other).#check
+    return new Command((v) => a(v) || b(v))
+  }
+
+  /** @internal the test itself, for the matching loop */
+  static checkOf(c: Command): (value: unknown) => boolean {
+    return c.#check
   }
 }
 
@@ -126,16 +136,26 @@ function asCommand(c: unknown): Command {
   return c
 }
 
-const ordered = (holds: (sign: number) => boolean) => (wanted: unknown) =>
-  new Command((v) => {
-    const sign = compare(v, wanted)
-    return sign !== undefined && holds(sign)
+type Ordered = 'gt' | 'gte' | 'lte'
+
+/** `compare` against one wanted value, its side worked out once. */
+const ordered = (kind: Ordered) => (wanted: unknown) => {
+  const nw = numberOf(wanted)
+  const text = typeof wanted === 'string' ? wanted : undefined
+  const holds = (a: number | string, b: number | string) => (kind === 'gt' ? a > b : kind === 'gte' ? a >= b : a <= b)
+  if (nw !== nw) return new Command((v) => text !== undefined && typeof v === 'string' && holds(v, text))
+  const byNumber = kind === 'gt' ? (nv: number) => nv > nw : kind === 'gte' ? (nv: number) => nv >= nw : (nv: number) => nv <= nw
+  return new Command((v) => {
+    const nv = typeof v === 'number' ? v : numberOf(v)
+    if (nv === nv) return byNumber(nv)
+    return text !== undefined && typeof v === 'string' && holds(v, text)
   })
+}
 
 export const command = {
-  gt: ordered((s) => s > 0),
-  gte: ordered((s) => s >= 0),
-  lte: ordered((s) => s <= 0),
+  gt: ordered('gt'),
+  gte: ordered('gte'),
+  lte: ordered('lte'),
   and: (arr: Query[]): CompoundQuery => ({ type: 'and', arr }),
   or: (arr: Query[]): CompoundQuery => ({ type: 'or', arr }),
 }
@@ -145,7 +165,7 @@ export const command = {
 type Test = (id: string, rec: DbRecord) => boolean
 
 function valueTest(wanted: unknown): (v: unknown) => boolean {
-  if (wanted instanceof Command) return (v) => wanted.test(v)
+  if (wanted instanceof Command) return Command.checkOf(wanted)
   if (wanted instanceof RegExp) {
     return (v) => {
       if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') return false
@@ -153,6 +173,12 @@ function valueTest(wanted: unknown): (v: unknown) => boolean {
       wanted.lastIndex = 0
       return wanted.test(String(v))
     }
+  }
+  if (wanted === null || wanted === undefined) return (v) => v === null || v === undefined
+  if (typeof wanted === 'string' || typeof wanted === 'number') {
+    const n = numberOf(wanted)
+    // the same as looseEqual, without its turns for the usual case of a plain value
+    return (v) => v === wanted || (v !== null && v !== undefined && typeof v !== typeof wanted && (typeof v === 'number' || typeof v === 'string') && numberOf(v) === n)
   }
   return (v) => looseEqual(v, wanted)
 }
@@ -169,92 +195,93 @@ function compile(query: unknown): Test {
     const t = valueTest(query[field])
     return field === '_id' ? (id) => t(id) : (_id, rec) => t(fieldOf(rec, field))
   })
-  return (id, rec) => tests.every((t) => t(id, rec))
+  if (tests.length === 1) return tests[0]
+  return (id, rec) => {
+    for (const t of tests) if (!t(id, rec)) return false
+    return true
+  }
 }
 
 // ---------------------------------------------------------------- sorting
 
 type Criterion = readonly [field: string, order: Order]
 
-/** A record with its sort keys worked out once: numbers (NaN for other values) and the values themselves. */
-interface Keyed {
-  id: string
-  rec: DbRecord
-  nums: number[]
-  raws: unknown[]
-}
-
 /**
- * The first criterion under which two records differ decides by the numeric difference.
- * Values that differ without both being numbers count as equal, and no later criterion is
- * consulted. 2 and "2" do not differ.
+ * The positions of `recs` in order, skip and limit applied. The first criterion under which
+ * two records differ decides by the numeric difference. Values that differ without both
+ * being numbers count as equal, and no later criterion is consulted; 2 and "2" do not
+ * differ; equal records keep their order.
  */
-function keyedComparator(criteria: readonly Criterion[]) {
+function sortedSlice(recs: readonly DbRecord[], criteria: readonly Criterion[], skip: number, limit: number): number[] {
+  const n = recs.length
+  const c = criteria.length
+  const nums = new Float64Array(n * c)
   const desc = criteria.map(([, order]) => order === 'desc')
-  return (a: Keyed, b: Keyed): number => {
-    for (let c = 0; c < desc.length; c++) {
-      const na = a.nums[c]
-      const nb = b.nums[c]
-      if (na === na && nb === nb) {
-        if (na !== nb) return desc[c] ? nb - na : na - nb
-      } else if (!looseEqual(a.raws[c], b.raws[c])) {
-        return 0
-      }
-    }
-    return 0
-  }
-}
-
-/** Beyond this many wanted records a whole sort is as quick as keeping the best few. */
-const SELECT_AT_MOST = 64
-
-/**
- * The records in order, skip and limit applied. When every key is a number the order is a
- * total one, and the first skip + limit records are picked in one pass (stable: of equal
- * records the earlier comes first), as a whole stable sort would give them.
- */
-function sortedSlice(entries: Iterable<[string, DbRecord]>, criteria: readonly Criterion[], skip: number, limit: number): Keyed[] {
-  const keyed: Keyed[] = []
   let allNumbers = true
-  for (const [id, rec] of entries) {
-    const nums: number[] = []
-    const raws: unknown[] = []
-    for (const [field] of criteria) {
-      const raw = fieldOf(rec, field)
-      const n = numberOf(raw)
-      if (n !== n) allNumbers = false
-      nums.push(n)
-      raws.push(raw)
+  for (let j = 0; j < c; j++) {
+    const field = criteria[j][0]
+    for (let i = 0; i < n; i++) {
+      const num = numberOf(fieldOf(recs[i], field))
+      if (num !== num) allNumbers = false
+      nums[i * c + j] = num
     }
-    keyed.push({ id, rec, nums, raws })
   }
-  const cmp = keyedComparator(criteria)
-  const want = limit ? skip + limit : 0
-  if (!allNumbers || !want || want > SELECT_AT_MOST || want * 4 > keyed.length) {
-    keyed.sort(cmp)
-    return skip || limit ? keyed.slice(skip, limit ? skip + limit : undefined) : keyed
-  }
-  const best: Keyed[] = []
-  for (const k of keyed) {
-    if (best.length === want && cmp(k, best[want - 1]) >= 0) continue
-    // after every record that is not behind it, so equal records keep their order
-    let lo = 0
-    let hi = best.length
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1
-      if (cmp(k, best[mid]) < 0) hi = mid
-      else lo = mid + 1
-    }
-    best.splice(lo, 0, k)
-    if (best.length > want) best.pop()
-  }
-  return best.slice(skip)
+  // the values themselves only matter where some are no numbers
+  const raws: unknown[] = []
+  if (!allNumbers) for (let i = 0; i < n; i++) for (let j = 0; j < c; j++) raws.push(fieldOf(recs[i], criteria[j][0]))
+  const cmp =
+    c === 1
+      ? (a: number, b: number): number => {
+          const na = nums[a]
+          const nb = nums[b]
+          if (na === na && nb === nb) return desc[0] ? nb - na : na - nb
+          return 0
+        }
+      : (a: number, b: number): number => {
+          for (let j = 0; j < c; j++) {
+            const na = nums[a * c + j]
+            const nb = nums[b * c + j]
+            if (na === na && nb === nb) {
+              if (na !== nb) return desc[j] ? nb - na : na - nb
+            } else if (!looseEqual(raws[a * c + j], raws[b * c + j])) {
+              return 0
+            }
+          }
+          return 0
+        }
+  // a stable sort of the positions: records kept in date order, the usual case, take one pass
+  const order: number[] = []
+  for (let i = 0; i < n; i++) order.push(i)
+  order.sort(cmp)
+  return skip || limit ? order.slice(skip, limit ? skip + limit : undefined) : order
 }
 
 // ---------------------------------------------------------------- storage form
 
 type Collection = Map<string, DbRecord>
 type State = Map<string, Collection>
+
+interface Listing {
+  ids: string[]
+  recs: DbRecord[]
+}
+
+// A collection is never changed in place either, so its records as two plain lists, made
+// at the first scan, serve every later scan of it.
+const listings = new WeakMap<Collection, Listing>()
+
+function listingOf(coll: Collection): Listing {
+  let l = listings.get(coll)
+  if (!l) {
+    l = { ids: [], recs: [] }
+    for (const [id, rec] of coll) {
+      l.ids.push(id)
+      l.recs.push(rec)
+    }
+    listings.set(coll, l)
+  }
+  return l
+}
 
 // Stored as [id, record] pairs: an object would put ids like "1234" before the others and
 // lose the order in which the records were added.
@@ -335,17 +362,17 @@ function deepFreeze(v: unknown): void {
 }
 
 // A stored record is never changed in place (every change stores a new one), so its
-// frozen view, made at its first read, serves every later read.
-const views = new WeakMap<DbRecord, DbRecord>()
+// frozen view, made at its first read, serves every later read. It hangs on the record
+// under a key that JSON and copies leave out.
+const VIEW = Symbol('view')
 
 function viewOf<T extends DbRecord>(id: string, rec: DbRecord): WithId<T> {
-  let view = views.get(rec)
-  if (!view) {
-    for (const k of Object.keys(rec)) deepFreeze((rec as any)[k])
-    view = Array.isArray(rec) ? Object.assign(rec.slice(), { _id: id }) : { ...rec, _id: id }
-    Object.freeze(view)
-    views.set(rec, view)
-  }
+  const made = (rec as any)[VIEW]
+  if (made) return made
+  for (const k of Object.keys(rec)) deepFreeze((rec as any)[k])
+  const view = Array.isArray(rec) ? Object.assign(rec.slice(), { _id: id }) : { ...rec, _id: id }
+  Object.freeze(view)
+  Object.defineProperty(rec, VIEW, { value: view })
   return view as WithId<T>
 }
 
@@ -358,6 +385,24 @@ function idAsked(query: unknown): string | undefined {
 
 // ---------------------------------------------------------------- the database
 
+// Another tab's write reaches this one as a task of its own, never in the middle of one, so
+// the stored token needs comparing once a task only: again after any write of this realm
+// (two databases of one page, as tests have them) or once the task is over.
+let realmWrites = 0
+let task = 0
+let taskEnding = false
+
+function currentTask(): number {
+  if (!taskEnding) {
+    taskEnding = true
+    queueMicrotask(() => {
+      taskEnding = false
+      task++
+    })
+  }
+  return task
+}
+
 /** `change` returns this when there is nothing to write. */
 const UNCHANGED = Symbol('unchanged')
 
@@ -368,6 +413,9 @@ class Core {
   source: Storage | undefined
   /** the token stored with the copy in memory */
   token: unknown
+  /** when the token was last compared: the task and the realm's writes then */
+  checkedTask = -1
+  checkedWrites = -1
 
   constructor(readonly key: string) {}
 
@@ -378,7 +426,11 @@ class Core {
   /** The current database: the memory copy, read again when another tab has written since. */
   read(): State {
     const storage = platform().storage
+    const now = currentTask()
+    if (this.state && this.source === storage && this.checkedTask === now && this.checkedWrites === realmWrites) return this.state
     if (!this.state || this.source !== storage || storage.get(this.tokenKey) !== this.token) this.load(storage)
+    this.checkedTask = now
+    this.checkedWrites = realmWrites
     return this.state!
   }
 
@@ -437,6 +489,8 @@ class Core {
     this.source = storage
     this.state = next ?? new Map()
     this.token = stored
+    this.checkedTask = currentTask()
+    this.checkedWrites = ++realmWrites
   }
 }
 
@@ -463,29 +517,43 @@ export class Handle<T extends DbRecord = Record<string, any>> {
   readonly #core: Core
   readonly #ids: readonly string[] | null
   readonly #view: View
+  /** the collection as it stood when the ids were matched, and their records then */
+  readonly #source: Collection | undefined
+  readonly #recs: readonly DbRecord[] | undefined
 
   /** @internal handles come from the database and from query steps */
-  constructor(core: Core, readonly name: string, ids: readonly string[] | null, view: View) {
+  constructor(core: Core, readonly name: string, ids: readonly string[] | null, view: View, source?: Collection, recs?: readonly DbRecord[]) {
     this.#core = core
     this.#ids = ids
     this.#view = view
+    this.#source = source
+    this.#recs = recs
   }
 
   #collection(): Collection | undefined {
     return this.#core.read().get(this.name)
   }
 
-  /** The handle's records in collection order. */
-  *#entries(coll = this.#collection()): Generator<[string, DbRecord]> {
-    if (!coll) return
-    if (!this.#ids) {
-      yield* coll
-      return
-    }
+  /** The records matched with the ids, while the collection is still the one they were matched in. */
+  #known(coll: Collection): readonly DbRecord[] | undefined {
+    return coll === this.#source ? this.#recs : undefined
+  }
+
+  /** The handle's records in collection order, with their ids. */
+  #lists(coll: Collection | undefined = this.#collection()): { ids: readonly string[]; recs: readonly DbRecord[] } {
+    if (!coll) return { ids: [], recs: [] }
+    if (!this.#ids) return listingOf(coll)
+    const known = this.#known(coll)
+    if (known) return { ids: this.#ids, recs: known }
+    const ids: string[] = []
+    const recs: DbRecord[] = []
     for (const id of this.#ids) {
       const rec = coll.get(id)
-      if (rec) yield [id, rec]
+      if (!rec) continue
+      ids.push(id)
+      recs.push(rec)
     }
+    return { ids, recs }
   }
 
   /** The ids of the handle still in `coll`. */
@@ -493,41 +561,54 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     return this.#ids ? this.#ids.filter((id) => coll.has(id)) : [...coll.keys()]
   }
 
-  #derive(ids: readonly string[] | null, view: Partial<View>): Handle<T> {
-    return new Handle<T>(this.#core, this.name, ids, { ...this.#view, ...view })
+  #derive(view: Partial<View>): Handle<T> {
+    return new Handle<T>(this.#core, this.name, this.#ids, { ...this.#view, ...view }, this.#source, this.#recs)
   }
 
   /** The handle's records by id, frozen, with `_id`. */
   get data(): Record<string, WithId<T>> {
     const out: Record<string, WithId<T>> = {}
-    for (const [id, rec] of this.#entries()) out[id] = viewOf<T>(id, rec)
+    const { ids, recs } = this.#lists()
+    ids.forEach((id, i) => (out[id] = viewOf<T>(id, recs[i])))
     return out
   }
 
   where(query: Query): Handle<T> {
     const coll = this.#collection()
-    const asked = idAsked(query)
-    if (asked !== undefined) {
-      const inHandle = !this.#ids || this.#ids.includes(asked)
-      return this.#derive(inHandle && coll?.has(asked) ? [asked] : [], {})
-    }
-    const test = compile(query)
     const ids: string[] = []
-    for (const [id, rec] of this.#entries(coll)) if (test(id, rec)) ids.push(id)
-    return this.#derive(ids, {})
+    const recs: DbRecord[] = []
+    const asked = idAsked(query)
+    if (!coll) {
+      // nothing to match
+    } else if (asked !== undefined) {
+      const rec = !this.#ids || this.#ids.includes(asked) ? coll.get(asked) : undefined
+      if (rec) {
+        ids.push(asked)
+        recs.push(rec)
+      }
+    } else {
+      const test = compile(query)
+      const all = this.#lists(coll)
+      for (let i = 0; i < all.ids.length; i++) {
+        if (!test(all.ids[i], all.recs[i])) continue
+        ids.push(all.ids[i])
+        recs.push(all.recs[i])
+      }
+    }
+    return new Handle<T>(this.#core, this.name, ids, this.#view, coll, recs)
   }
 
   orderBy(field: string, order: Order = 'asc'): Handle<T> {
-    return this.#derive(this.#ids, { sort: [...this.#view.sort, [field, order === 'desc' ? 'desc' : 'asc']] })
+    return this.#derive({ sort: [...this.#view.sort, [field, order === 'desc' ? 'desc' : 'asc']] })
   }
 
   skip(n: number): Handle<T> {
-    return this.#derive(this.#ids, { skip: nonNegative(n) })
+    return this.#derive({ skip: nonNegative(n) })
   }
 
   /** 0: no limit */
   limit(n: number): Handle<T> {
-    return this.#derive(this.#ids, { limit: nonNegative(n) })
+    return this.#derive({ limit: nonNegative(n) })
   }
 
   /**
@@ -535,17 +616,17 @@ export class Handle<T extends DbRecord = Record<string, any>> {
    * every other reader; copy one before changing it.
    */
   get(): WithId<T>[] {
-    const { sort, skip, limit } = this.#view
+    const coll = this.#collection()
     const out: WithId<T>[] = []
+    if (!coll) return out
+    const { sort, skip, limit } = this.#view
+    const { ids, recs } = this.#lists(coll)
     if (sort.length) {
-      for (const k of sortedSlice(this.#entries(), sort, skip, limit)) out.push(viewOf<T>(k.id, k.rec))
+      for (const i of sortedSlice(recs, sort, skip, limit)) out.push(viewOf<T>(ids[i], recs[i]))
       return out
     }
-    let at = 0
-    for (const [id, rec] of this.#entries()) {
-      if (limit && out.length === limit) break
-      if (at++ >= skip) out.push(viewOf<T>(id, rec))
-    }
+    const end = limit ? Math.min(ids.length, skip + limit) : ids.length
+    for (let i = skip; i < end; i++) out.push(viewOf<T>(ids[i], recs[i]))
     return out
   }
 
@@ -554,6 +635,7 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     const coll = this.#collection()
     if (!coll) return 0
     if (!this.#ids) return coll.size
+    if (this.#known(coll)) return this.#ids.length
     let n = 0
     for (const id of this.#ids) if (coll.has(id)) n++
     return n
