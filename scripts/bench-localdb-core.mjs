@@ -22,7 +22,9 @@ export function record(i) {
 
 /** Runs `op(k)` for `budgetMs` of timed work; `after(k)` runs untimed (to keep the size steady). */
 function opsPerSecond(op, after, budgetMs) {
-  for (let k = 0; k < 3; k++) {
+  // warmed for a third of the budget first, so that the figure is the compiled code's
+  let k = 0
+  for (const until = performance.now() + budgetMs / 3; k < 3 || performance.now() < until; k++) {
     op(k)
     after(k)
   }
@@ -30,9 +32,9 @@ function opsPerSecond(op, after, budgetMs) {
   let n = 0
   while (timed < budgetMs || n < 3) {
     const t = performance.now()
-    op(3 + n)
+    op(k + n)
     timed += performance.now() - t
-    after(3 + n)
+    after(k + n)
     n++
   }
   return n / (timed / 1000)

@@ -47,11 +47,13 @@ async function browserBundle() {
   const out = await build({
     configFile: false,
     root,
-    logLevel: 'warn',
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
     plugins: [
       {
         name: 'bench-entry',
-        resolveId: (id) => (id === 'bench-entry' ? '\0bench-entry' : undefined),
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('bench-entry') ? '\0bench-entry' : undefined),
         load: (id) => (id === '\0bench-entry' ? entry : undefined),
       },
     ],
@@ -72,6 +74,7 @@ async function inChromium() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
     const page = await browser.newPage()
+    page.on('pageerror', (e) => console.error('bench page:', e.message))
     // a page of its own origin, so that localStorage is the browser's real one
     await page.route('http://bench.localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
     await page.goto('http://bench.localhost/')

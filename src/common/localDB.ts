@@ -515,87 +515,90 @@ function nonNegative(n: unknown): number {
  */
 export class Handle<T extends DbRecord = Record<string, any>> {
   readonly #core: Core
-  readonly #ids: readonly string[] | null
   readonly #view: View
-  /** the collection as it stood when the ids were matched, and their records then */
+  /** the handle's records: positions in `#listing`, the records of `#source`; null for the whole collection */
+  readonly #pos: readonly number[] | null
   readonly #source: Collection | undefined
-  readonly #recs: readonly DbRecord[] | undefined
+  readonly #listing: Listing | undefined
 
   /** @internal handles come from the database and from query steps */
-  constructor(core: Core, readonly name: string, ids: readonly string[] | null, view: View, source?: Collection, recs?: readonly DbRecord[]) {
+  constructor(core: Core, readonly name: string, view: View, pos: readonly number[] | null = null, source?: Collection, listing?: Listing) {
     this.#core = core
-    this.#ids = ids
     this.#view = view
+    this.#pos = pos
     this.#source = source
-    this.#recs = recs
+    this.#listing = listing
   }
 
   #collection(): Collection | undefined {
     return this.#core.read().get(this.name)
   }
 
-  /** The records matched with the ids, while the collection is still the one they were matched in. */
-  #known(coll: Collection): readonly DbRecord[] | undefined {
-    return coll === this.#source ? this.#recs : undefined
+  /** The ids the handle matched, or null for the whole collection. */
+  #ids(): string[] | null {
+    const listing = this.#listing
+    return this.#pos && listing ? this.#pos.map((p) => listing.ids[p]) : null
   }
 
-  /** The handle's records in collection order, with their ids. */
-  #lists(coll: Collection | undefined = this.#collection()): { ids: readonly string[]; recs: readonly DbRecord[] } {
-    if (!coll) return { ids: [], recs: [] }
-    if (!this.#ids) return listingOf(coll)
-    const known = this.#known(coll)
-    if (known) return { ids: this.#ids, recs: known }
-    const ids: string[] = []
-    const recs: DbRecord[] = []
-    for (const id of this.#ids) {
+  /** The handle's records in collection order, with their ids, as `coll` now holds them. */
+  #lists(coll: Collection): Listing {
+    if (!this.#pos) return listingOf(coll)
+    const ids = this.#ids()!
+    if (coll === this.#source) return { ids, recs: this.#pos.map((p) => this.#listing!.recs[p]) }
+    const out: Listing = { ids: [], recs: [] }
+    for (const id of ids) {
       const rec = coll.get(id)
       if (!rec) continue
-      ids.push(id)
-      recs.push(rec)
+      out.ids.push(id)
+      out.recs.push(rec)
     }
-    return { ids, recs }
+    return out
   }
 
   /** The ids of the handle still in `coll`. */
   #idsIn(coll: Collection): string[] {
-    return this.#ids ? this.#ids.filter((id) => coll.has(id)) : [...coll.keys()]
+    const ids = this.#ids()
+    return ids ? ids.filter((id) => coll.has(id)) : [...coll.keys()]
   }
 
   #derive(view: Partial<View>): Handle<T> {
-    return new Handle<T>(this.#core, this.name, this.#ids, { ...this.#view, ...view }, this.#source, this.#recs)
+    return new Handle<T>(this.#core, this.name, { ...this.#view, ...view }, this.#pos, this.#source, this.#listing)
   }
 
   /** The handle's records by id, frozen, with `_id`. */
   get data(): Record<string, WithId<T>> {
     const out: Record<string, WithId<T>> = {}
-    const { ids, recs } = this.#lists()
+    const coll = this.#collection()
+    if (!coll) return out
+    const { ids, recs } = this.#lists(coll)
     ids.forEach((id, i) => (out[id] = viewOf<T>(id, recs[i])))
     return out
   }
 
   where(query: Query): Handle<T> {
     const coll = this.#collection()
-    const ids: string[] = []
-    const recs: DbRecord[] = []
+    const pos: number[] = []
+    if (!coll) return new Handle<T>(this.#core, this.name, this.#view, pos, coll, { ids: [], recs: [] })
     const asked = idAsked(query)
-    if (!coll) {
-      // nothing to match
-    } else if (asked !== undefined) {
-      const rec = !this.#ids || this.#ids.includes(asked) ? coll.get(asked) : undefined
-      if (rec) {
-        ids.push(asked)
-        recs.push(rec)
-      }
-    } else {
-      const test = compile(query)
-      const all = this.#lists(coll)
-      for (let i = 0; i < all.ids.length; i++) {
-        if (!test(all.ids[i], all.recs[i])) continue
-        ids.push(all.ids[i])
-        recs.push(all.recs[i])
-      }
+    if (asked !== undefined) {
+      const rec = !this.#pos || this.#ids()!.includes(asked) ? coll.get(asked) : undefined
+      return new Handle<T>(this.#core, this.name, this.#view, rec ? [0] : pos, coll, rec ? { ids: [asked], recs: [rec] } : { ids: [], recs: [] })
     }
-    return new Handle<T>(this.#core, this.name, ids, this.#view, coll, recs)
+    const test = compile(query)
+    if (!this.#pos || coll === this.#source) {
+      const listing = this.#pos ? this.#listing! : listingOf(coll)
+      const { ids, recs } = listing
+      if (this.#pos) {
+        for (const p of this.#pos) if (test(ids[p], recs[p])) pos.push(p)
+      } else {
+        for (let i = 0; i < ids.length; i++) if (test(ids[i], recs[i])) pos.push(i)
+      }
+      return new Handle<T>(this.#core, this.name, this.#view, pos, coll, listing)
+    }
+    // the collection changed since this handle matched: what is left of it, listed afresh
+    const left = this.#lists(coll)
+    for (let i = 0; i < left.ids.length; i++) if (test(left.ids[i], left.recs[i])) pos.push(i)
+    return new Handle<T>(this.#core, this.name, this.#view, pos, coll, left)
   }
 
   orderBy(field: string, order: Order = 'asc'): Handle<T> {
@@ -620,6 +623,13 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     const out: WithId<T>[] = []
     if (!coll) return out
     const { sort, skip, limit } = this.#view
+    if (this.#pos && coll === this.#source && !sort.length) {
+      const pos = this.#pos
+      const { ids, recs } = this.#listing!
+      const end = limit ? Math.min(pos.length, skip + limit) : pos.length
+      for (let i = skip; i < end; i++) out.push(viewOf<T>(ids[pos[i]], recs[pos[i]]))
+      return out
+    }
     const { ids, recs } = this.#lists(coll)
     if (sort.length) {
       for (const i of sortedSlice(recs, sort, skip, limit)) out.push(viewOf<T>(ids[i], recs[i]))
@@ -634,10 +644,10 @@ export class Handle<T extends DbRecord = Record<string, any>> {
   count(): number {
     const coll = this.#collection()
     if (!coll) return 0
-    if (!this.#ids) return coll.size
-    if (this.#known(coll)) return this.#ids.length
+    if (!this.#pos) return coll.size
+    if (coll === this.#source) return this.#pos.length
     let n = 0
-    for (const id of this.#ids) if (coll.has(id)) n++
+    for (const id of this.#ids()!) if (coll.has(id)) n++
     return n
   }
 
@@ -742,13 +752,13 @@ export class LocalDatabase {
 
   /** The collection's handle, or undefined when there is no such collection. */
   collection<T extends DbRecord = Record<string, any>>(name: string): Handle<T> | undefined {
-    return this.#core.read().has(name) ? new Handle<T>(this.#core, name, null, WHOLE) : undefined
+    return this.#core.read().has(name) ? new Handle<T>(this.#core, name, WHOLE) : undefined
   }
 
   /** Creates an empty collection and returns its handle; an existing one is returned as it is, records and all. */
   createCollection<T extends DbRecord = Record<string, any>>(name: string): Handle<T> {
     this.#core.change(name, (coll) => (coll ? UNCHANGED : new Map()))
-    return new Handle<T>(this.#core, name, null, WHOLE)
+    return new Handle<T>(this.#core, name, WHOLE)
   }
 
   /** Removes the collection with all its records. */
