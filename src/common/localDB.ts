@@ -102,11 +102,22 @@ function fieldOf(rec: DbRecord, field: string): unknown {
 // ---------------------------------------------------------------- commands
 
 /** A test on one field's value; `and` and `or` combine it with another. */
+/** A numeric bound of `gt`, `gte` and `lte` of a number, and of `and` of such; lets a scan compare in place. */
+export interface NumberRange {
+  lo: number
+  loOpen: boolean
+  hi: number
+  hiOpen: boolean
+}
+
 export class Command {
   readonly #check: (value: unknown) => boolean
+  /** @internal */
+  readonly range: NumberRange | undefined
 
-  constructor(check: (value: unknown) => boolean) {
+  constructor(check: (value: unknown) => boolean, range?: NumberRange) {
     this.#check = check
+    this.range = range
   }
 
   test(value: unknown): boolean {
@@ -114,9 +125,13 @@ export class Command {
   }
 
   and(other: Command): Command {
+    const o = asCommand(other)
     const a = this.#check
-    const b = asCommand(other).#check
-    return new Command((v) => a(v) && b(v))
+    const b = o.#check
+    const x = this.range
+    const y = o.range
+    const range = x && y ? { lo: Math.max(x.lo, y.lo), loOpen: x.lo === y.lo ? x.loOpen || y.loOpen : x.lo > y.lo ? x.loOpen : y.loOpen, hi: Math.min(x.hi, y.hi), hiOpen: x.hi === y.hi ? x.hiOpen || y.hiOpen : x.hi < y.hi ? x.hiOpen : y.hiOpen } : undefined
+    return new Command((v) => a(v) && b(v), range)
   }
 
   or(other: Command): Command {
@@ -145,11 +160,18 @@ const ordered = (kind: Ordered) => (wanted: unknown) => {
   const holds = (a: number | string, b: number | string) => (kind === 'gt' ? a > b : kind === 'gte' ? a >= b : a <= b)
   if (nw !== nw) return new Command((v) => text !== undefined && typeof v === 'string' && holds(v, text))
   const byNumber = kind === 'gt' ? (nv: number) => nv > nw : kind === 'gte' ? (nv: number) => nv >= nw : (nv: number) => nv <= nw
+  // against a number, a value that is no number never passes: the test is the range alone
+  const range =
+    text === undefined
+      ? kind === 'lte'
+        ? { lo: -Infinity, loOpen: false, hi: nw, hiOpen: false }
+        : { lo: nw, loOpen: kind === 'gt', hi: Infinity, hiOpen: false }
+      : undefined
   return new Command((v) => {
     const nv = typeof v === 'number' ? v : numberOf(v)
     if (nv === nv) return byNumber(nv)
     return text !== undefined && typeof v === 'string' && holds(v, text)
-  })
+  }, range)
 }
 
 export const command = {
@@ -262,8 +284,12 @@ type Collection = Map<string, DbRecord>
 type State = Map<string, Collection>
 
 interface Listing {
-  ids: string[]
-  recs: DbRecord[]
+  ids: readonly string[]
+  recs: readonly DbRecord[]
+  /** the positions in order, by the criteria that asked for it: an index made at first use */
+  orders?: Map<string, readonly number[]>
+  /** each record's frozen view, by position */
+  views?: DbRecord[]
 }
 
 // A collection is never changed in place either, so its records as two plain lists, made
@@ -273,14 +299,33 @@ const listings = new WeakMap<Collection, Listing>()
 function listingOf(coll: Collection): Listing {
   let l = listings.get(coll)
   if (!l) {
-    l = { ids: [], recs: [] }
+    const ids: string[] = []
+    const recs: DbRecord[] = []
     for (const [id, rec] of coll) {
-      l.ids.push(id)
-      l.recs.push(rec)
+      ids.push(id)
+      recs.push(rec)
     }
+    l = { ids, recs }
     listings.set(coll, l)
   }
   return l
+}
+
+/** The whole order of a listing by `criteria`, sorted once while the collection stays as it is. */
+function orderOf(listing: Listing, criteria: readonly Criterion[]): readonly number[] {
+  const key = JSON.stringify(criteria)
+  listing.orders ??= new Map()
+  let order = listing.orders.get(key)
+  if (!order) {
+    order = sortedSlice(listing.recs, criteria, 0, 0)
+    listing.orders.set(key, order)
+  }
+  return order
+}
+
+function viewAt<T extends DbRecord>(listing: Listing, i: number): WithId<T> {
+  const views = (listing.views ??= new Array<DbRecord>(listing.ids.length))
+  return (views[i] ??= viewOf<T>(listing.ids[i], listing.recs[i])) as WithId<T>
 }
 
 // Stored as [id, record] pairs: an object would put ids like "1234" before the others and
@@ -374,6 +419,50 @@ function viewOf<T extends DbRecord>(id: string, rec: DbRecord): WithId<T> {
   Object.freeze(view)
   Object.defineProperty(rec, VIEW, { value: view })
   return view as WithId<T>
+}
+
+/**
+ * The positions, among `at` (or all of `recs`), of the records whose `field` passes `wanted`:
+ * the loop of the usual query, one field, with the field read and a plain value compared
+ * in place. Matches what `compile` gives for that query.
+ */
+function scanField(recs: readonly DbRecord[], at: readonly number[] | null, field: string, wanted: unknown, out: number[]): void {
+  const n = at ? at.length : recs.length
+  const guarded = field === '__proto__'
+  if (wanted !== null && wanted !== undefined && (typeof wanted === 'number' || typeof wanted === 'string') && !guarded) {
+    const other = typeof wanted === 'number' ? 'string' : 'number'
+    const nw = numberOf(wanted)
+    for (let k = 0; k < n; k++) {
+      const i = at ? at[k] : k
+      const v = (recs[i] as any)[field]
+      if (v === wanted || (typeof v === other && numberOf(v) === nw)) out.push(i)
+    }
+    return
+  }
+  const range = wanted instanceof Command && !guarded ? wanted.range : undefined
+  if (range) {
+    const { lo, loOpen, hi, hiOpen } = range
+    for (let k = 0; k < n; k++) {
+      const i = at ? at[k] : k
+      const v = (recs[i] as any)[field]
+      // NaN, for what is no number, fails every comparison
+      const nv = typeof v === 'number' ? v : typeof v === 'string' ? numberOf(v) : NaN
+      if ((loOpen ? nv > lo : nv >= lo) && (hiOpen ? nv < hi : nv <= hi)) out.push(i)
+    }
+    return
+  }
+  const t = valueTest(wanted)
+  for (let k = 0; k < n; k++) {
+    const i = at ? at[k] : k
+    if (t(fieldOf(recs[i], field))) out.push(i)
+  }
+}
+
+/** The one field of a plain query that names one field, not `_id`. */
+function singleField(query: unknown): string | undefined {
+  if (!isPlainRecord(query) || query.type === 'or' || query.type === 'and') return undefined
+  const keys = Object.keys(query)
+  return keys.length === 1 && keys[0] !== '_id' ? keys[0] : undefined
 }
 
 /** The id a query asks for by itself (`{ _id: "ab12" }`), answered from the collection's map. */
@@ -545,14 +634,15 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     if (!this.#pos) return listingOf(coll)
     const ids = this.#ids()!
     if (coll === this.#source) return { ids, recs: this.#pos.map((p) => this.#listing!.recs[p]) }
-    const out: Listing = { ids: [], recs: [] }
+    const left: string[] = []
+    const recs: DbRecord[] = []
     for (const id of ids) {
       const rec = coll.get(id)
       if (!rec) continue
-      out.ids.push(id)
-      out.recs.push(rec)
+      left.push(id)
+      recs.push(rec)
     }
-    return out
+    return { ids: left, recs }
   }
 
   /** The ids of the handle still in `coll`. */
@@ -584,21 +674,23 @@ export class Handle<T extends DbRecord = Record<string, any>> {
       const rec = !this.#pos || this.#ids()!.includes(asked) ? coll.get(asked) : undefined
       return new Handle<T>(this.#core, this.name, this.#view, rec ? [0] : pos, coll, rec ? { ids: [asked], recs: [rec] } : { ids: [], recs: [] })
     }
-    const test = compile(query)
-    if (!this.#pos || coll === this.#source) {
-      const listing = this.#pos ? this.#listing! : listingOf(coll)
-      const { ids, recs } = listing
-      if (this.#pos) {
-        for (const p of this.#pos) if (test(ids[p], recs[p])) pos.push(p)
-      } else {
-        for (let i = 0; i < ids.length; i++) if (test(ids[i], recs[i])) pos.push(i)
+    // the collection as matched before, or, when it changed since, what is left of it listed afresh
+    const same = !this.#pos || coll === this.#source
+    const listing = same ? (this.#pos ? this.#listing! : listingOf(coll)) : this.#lists(coll)
+    const at = same ? this.#pos : null
+    const { ids, recs } = listing
+    const field = singleField(query)
+    if (field !== undefined) {
+      scanField(recs, at, field, (query as PlainQuery)[field], pos)
+    } else {
+      const test = compile(query)
+      const n = at ? at.length : ids.length
+      for (let k = 0; k < n; k++) {
+        const i = at ? at[k] : k
+        if (test(ids[i], recs[i])) pos.push(i)
       }
-      return new Handle<T>(this.#core, this.name, this.#view, pos, coll, listing)
     }
-    // the collection changed since this handle matched: what is left of it, listed afresh
-    const left = this.#lists(coll)
-    for (let i = 0; i < left.ids.length; i++) if (test(left.ids[i], left.recs[i])) pos.push(i)
-    return new Handle<T>(this.#core, this.name, this.#view, pos, coll, left)
+    return new Handle<T>(this.#core, this.name, this.#view, pos, coll, listing)
   }
 
   orderBy(field: string, order: Order = 'asc'): Handle<T> {
@@ -625,9 +717,16 @@ export class Handle<T extends DbRecord = Record<string, any>> {
     const { sort, skip, limit } = this.#view
     if (this.#pos && coll === this.#source && !sort.length) {
       const pos = this.#pos
-      const { ids, recs } = this.#listing!
+      const listing = this.#listing!
       const end = limit ? Math.min(pos.length, skip + limit) : pos.length
-      for (let i = skip; i < end; i++) out.push(viewOf<T>(ids[pos[i]], recs[pos[i]]))
+      for (let i = skip; i < end; i++) out.push(viewAt<T>(listing, pos[i]))
+      return out
+    }
+    if (!this.#pos && sort.length) {
+      const listing = listingOf(coll)
+      const order = orderOf(listing, sort)
+      const end = limit ? Math.min(order.length, skip + limit) : order.length
+      for (let i = skip; i < end; i++) out.push(viewAt<T>(listing, order[i]))
       return out
     }
     const { ids, recs } = this.#lists(coll)
