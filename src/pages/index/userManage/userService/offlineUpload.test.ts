@@ -258,14 +258,16 @@ describe('the offline upload', () => {
     for (const p of ['kept/h1.mp3', 'kept/h2.mp3']) a.fake.files.add(p, `sound ${p}`)
     const id = save(a, record('211', { voices: ['kept/h1.mp3', 'kept/h2.mp3'] }))
     await openUpload(a)
-    a.sandbox.fault({ op: 'upload', times: 2, delayMs: 30 })
+    // the first page's run is still uploading when the second taps
+    a.sandbox.fault({ op: 'upload', times: 2, delayMs: 400 })
     const first = a.page<{ running: boolean }>()
     el(a).querySelector<HTMLButtonElement>('.bar-btn')!.click()
     await openUpload(a)
     el(a).querySelector<HTMLButtonElement>('.bar-btn')!.click()
     await a.settle()
     expect(lastToast(a)).toBe('离线数据正在其他页面上传中，请勿重复操作')
-    for (let i = 0; i < 200 && first.running; i++) await new Promise((r) => setTimeout(r, 5))
+    expect(first.running).toBe(true)
+    for (let i = 0; i < 1000 && first.running; i++) await new Promise((r) => setTimeout(r, 5))
     expect(storedById(id)!.upStatus).toBe(1)
 
     // tapped again once the other is done: the record is seen as sent
