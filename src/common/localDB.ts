@@ -83,15 +83,6 @@ function looseEqual(a: unknown, b: unknown): boolean {
   return ka.length === kb.length && ka.every((k) => hasOwn(b as object, k) && looseEqual((a as any)[k], (b as any)[k]))
 }
 
-/** Sign of a − b: as numbers when both are numbers, as texts when both are texts; undefined otherwise. */
-function compare(a: unknown, b: unknown): number | undefined {
-  const na = numberOf(a)
-  const nb = numberOf(b)
-  if (!Number.isNaN(na) && !Number.isNaN(nb)) return na < nb ? -1 : na > nb ? 1 : 0
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0
-  return undefined
-}
-
 function fieldOf(rec: DbRecord, field: string): unknown {
   const v = (rec as any)[field]
   // a stored record is JSON: what it does not hold itself is inherited, a function or the prototype
@@ -153,7 +144,7 @@ function asCommand(c: unknown): Command {
 
 type Ordered = 'gt' | 'gte' | 'lte'
 
-/** `compare` against one wanted value, its side worked out once. */
+/** A bound: as numbers when both sides are numbers (or number texts), as texts when both are texts; else it fails. */
 const ordered = (kind: Ordered) => (wanted: unknown) => {
   const nw = numberOf(wanted)
   const text = typeof wanted === 'string' ? wanted : undefined
