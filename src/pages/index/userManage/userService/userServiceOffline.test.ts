@@ -130,7 +130,8 @@ async function serveToStep6(a: Harness) {
   await endPrompt(a)
 }
 
-describe('the offline member service', () => {
+// whole services under fake timers: a loaded machine takes longer than the default
+describe('the offline member service', { timeout: 20_000 }, () => {
   it('serves from the caches with the phone\'s own pictures and prompts, keeps every file, stores the record and goes to the workbench', async () => {
     fakeClock()
     const a = await prepared()
