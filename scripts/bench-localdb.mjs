@@ -1,176 +1,142 @@
-// npm run bench: operations a second of the local database beside LokiJS with its
-// localStorage adapter, on collections of 100, 1,000 and 10,000 records. Both write through
-// the same in-memory localStorage stand-in, and both save the whole database after every
-// change. Not a test: the numbers depend on the machine.
+// npm run bench: the local database beside LokiJS with its localStorage adapter, in Node on a
+// localStorage stand-in and in Chromium on the browser's real localStorage, each figure
+// beside its goal: no operation slower than LokiJS as it is. Not a test: the numbers depend
+// on the machine, so each is the median of several runs, with their spread.
+//   BENCH_MS (timed work per figure, default 200), BENCH_REPS (default 5),
+//   BENCH_ENV (node, chromium or both), BENCH_CPU (Chromium's CPU slowed that many times).
+import { fileURLToPath } from 'node:url'
 import Loki from 'lokijs'
-import { LocalDatabase, command } from '../src/common/localDB.ts'
+import { command, LocalDatabase } from '../src/common/localDB.ts'
 import { setPlatform } from '../src/platform/index.ts'
 import { createWebStorage } from '../src/platform/web/storage.ts'
+import { MemoryLocalStorage, OPERATIONS, runBench } from './bench-localdb-core.mjs'
+import { findChromium, root } from './lib.mjs'
 
-const SIZES = [100, 1000, 10000]
-const BUDGET_MS = Number(process.env.BENCH_MS) || 400
-const WARMUP = 5
-
-class MemoryLocalStorage {
-  #items = new Map()
-  get length() {
-    return this.#items.size
-  }
-  key(i) {
-    return [...this.#items.keys()][i] ?? null
-  }
-  getItem(k) {
-    return this.#items.has(k) ? this.#items.get(k) : null
-  }
-  setItem(k, v) {
-    this.#items.set(k, String(v))
-  }
-  removeItem(k) {
-    this.#items.delete(k)
-  }
-  clear() {
-    this.#items.clear()
-  }
-  bytes() {
-    let n = 0
-    for (const v of this.#items.values()) n += v.length
-    return n
-  }
+const options = {
+  sizes: [100, 1000, 10000],
+  budgetMs: Number(process.env.BENCH_MS) || 200,
+  reps: Number(process.env.BENCH_REPS) || 5,
 }
+const where = process.env.BENCH_ENV ?? 'both'
+const cpu = Number(process.env.BENCH_CPU) || 1
 
-const T0 = 1639020000000
-
-/** A member-service record of modest size. */
-function record(i) {
-  return {
-    id: `m${i}`,
-    memberId: 600000 + i,
-    memberName: `会员${i}`,
-    phone: `138${String(i).padStart(8, '0')}`,
-    group: i % 10,
-    date: T0 + i * 1000,
-    dataList: [{ step: 1, photos: [`file:///kept/${i}-a.jpg`], voice: `file:///kept/${i}.mp3` }],
-  }
-}
-
-/** Runs `op(k)` until it has taken BUDGET_MS; `after(k)` runs untimed (to keep the size steady). */
-function opsPerSecond(op, after = () => {}) {
-  for (let k = 0; k < WARMUP; k++) {
-    op(k)
-    after(k)
-  }
-  let timed = 0
-  let n = 0
-  while (timed < BUDGET_MS) {
-    const t = performance.now()
-    op(WARMUP + n)
-    timed += performance.now() - t
-    after(WARMUP + n)
-    n++
-  }
-  return n / (timed / 1000)
-}
-
-function ours(size) {
+function inNode() {
   const shim = new MemoryLocalStorage()
-  setPlatform({ storage: createWebStorage(shim) })
-  // seeded as a stored copy: adding 10,000 records one by one would save 10,000 times
-  const seed = Array.from({ length: size }, (_, i) => {
-    const { id, ...rest } = record(i)
-    return [id, rest]
-  })
-  createWebStorage(shim).set('localDB', { bench: seed })
-  const db = new LocalDatabase()
-  db.init()
-  const c = db.collection('bench')
-  const pick = (k) => `m${(k * 7919) % size}`
-  const from = T0 + Math.floor(size * 0.45) * 1000
-  const to = T0 + Math.floor(size * 0.55) * 1000
-  return {
-    bytes: () => shim.bytes(),
-    add: opsPerSecond(
-      (k) => c.add({ ...record(size + k), _id: `n${k}` }),
-      (k) => c.where({ _id: `n${k}` }).remove(),
-    ),
-    whereEq: opsPerSecond(() => c.where({ group: 3 }).get()),
-    whereRange: opsPerSecond(() => c.where({ date: command.gte(from).and(command.lte(to)) }).get()),
-    order: opsPerSecond(() => c.orderBy('date', 'desc').skip(10).limit(10).get()),
-    update: opsPerSecond((k) => c.where({ _id: pick(k) }).update({ upStatus: 1, tries: (old) => (old ?? 0) + 1 })),
-    remove: opsPerSecond(
-      (k) => c.where({ _id: pick(k) }).remove(),
-      (k) => {
-        const { id, ...rest } = record(Number(pick(k).slice(1)))
-        c.add({ ...rest, _id: id })
-      },
-    ),
-  }
-}
-
-function loki(size) {
-  const shim = new MemoryLocalStorage()
-  globalThis.window = { localStorage: shim }
   globalThis.localStorage = shim
-  const db = new Loki('localDB', { adapter: new Loki.LokiLocalStorageAdapter(), autosave: false, throttledSaves: false })
-  const c = db.addCollection('bench', { unique: ['id'] })
-  c.insert(Array.from({ length: size }, (_, i) => record(i)))
-  db.saveDatabase()
-  const pick = (k) => `m${(k * 7919) % size}`
-  const from = T0 + Math.floor(size * 0.45) * 1000
-  const to = T0 + Math.floor(size * 0.55) * 1000
-  const result = {
-    bytes: () => shim.bytes(),
-    add: opsPerSecond(
-      (k) => {
-        c.insert({ ...record(size + k), id: `n${k}` })
-        db.saveDatabase()
-      },
-      (k) => {
-        c.remove(c.by('id', `n${k}`))
-        db.saveDatabase()
-      },
-    ),
-    whereEq: opsPerSecond(() => c.find({ group: 3 })),
-    whereRange: opsPerSecond(() => c.find({ date: { $between: [from, to] } })),
-    order: opsPerSecond(() => c.chain().simplesort('date', { desc: true }).offset(10).limit(10).data()),
-    update: opsPerSecond((k) => {
-      const doc = c.by('id', pick(k))
-      doc.upStatus = 1
-      doc.tries = (doc.tries ?? 0) + 1
-      c.update(doc)
-      db.saveDatabase()
-    }),
-    remove: opsPerSecond(
-      (k) => {
-        c.remove(c.by('id', pick(k)))
-        db.saveDatabase()
-      },
-      (k) => {
-        c.insert(record(Number(pick(k).slice(1))))
-        db.saveDatabase()
-      },
-    ),
+  globalThis.window = { localStorage: shim }
+  try {
+    return runBench({ LocalDatabase, command, createWebStorage, setPlatform, Loki }, shim, options)
+  } finally {
+    delete globalThis.window
+    delete globalThis.localStorage
   }
-  delete globalThis.window
-  delete globalThis.localStorage
-  return result
 }
 
-const ROWS = [
-  ['add', 'add (saved)'],
-  ['whereEq', 'where {group: 3} + get (10 %)'],
-  ['whereRange', 'where gte.and(lte) + get (10 %)'],
-  ['order', "orderBy('date','desc') skip 10 limit 10 + get"],
-  ['update', 'update one by _id (saved)'],
-  ['remove', 'remove one by _id (saved)'],
-]
-
-const fmt = (n) => Math.round(n).toLocaleString('en-US').padStart(12)
-
-console.log(`operations a second (${BUDGET_MS} ms of timed work per cell; Node ${process.version})`)
-console.log(`${'records'.padEnd(8)} ${'operation'.padEnd(46)} ${'localDB'.padStart(12)} ${'LokiJS'.padStart(12)}`)
-for (const size of SIZES) {
-  const a = ours(size)
-  const b = loki(size)
-  for (const [key, label] of ROWS) console.log(`${String(size).padEnd(8)} ${label.padEnd(46)} ${fmt(a[key])} ${fmt(b[key])}`)
-  console.log(`${String(size).padEnd(8)} ${'stored copy, kB'.padEnd(46)} ${fmt(a.bytes() / 1024)} ${fmt(b.bytes() / 1024)}`)
+/** The bench as one script for the page: our database, the web storage and LokiJS bundled together. */
+async function browserBundle() {
+  const { build } = await import('vite')
+  const src = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url))
+  const entry = `
+    import Loki from 'lokijs'
+    import { command, LocalDatabase } from ${JSON.stringify(src('src/common/localDB.ts'))}
+    import { setPlatform } from ${JSON.stringify(src('src/platform/index.ts'))}
+    import { createWebStorage } from ${JSON.stringify(src('src/platform/web/storage.ts'))}
+    import { runBench } from ${JSON.stringify(src('scripts/bench-localdb-core.mjs'))}
+    window.runBench = (opts) => runBench({ LocalDatabase, command, createWebStorage, setPlatform, Loki }, localStorage, opts)
+  `
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      {
+        name: 'bench-entry',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('bench-entry') ? '\0bench-entry' : undefined),
+        load: (id) => (id === '\0bench-entry' ? entry : undefined),
+      },
+    ],
+    build: { write: false, minify: false, lib: { entry: 'bench-entry', name: 'benchLocalDB', formats: ['iife'], fileName: () => 'bench.js' } },
+  })
+  const bundles = Array.isArray(out) ? out : [out]
+  return bundles.flatMap((b) => b.output).find((o) => o.type === 'chunk').code
 }
+
+async function inChromium() {
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.warn('No Chromium found (set CHROMIUM_PATH or put chromium on PATH): the browser figures are left out.')
+    return undefined
+  }
+  const code = await browserBundle()
+  const { chromium } = await import('@playwright/test')
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const page = await browser.newPage()
+    page.on('pageerror', (e) => console.error('bench page:', e.message))
+    // a page of its own origin, so that localStorage is the browser's real one
+    await page.route('http://bench.localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+    await page.goto('http://bench.localhost/')
+    if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    await page.addScriptTag({ content: code })
+    const version = browser.version()
+    return { version, results: await page.evaluate((o) => window.runBench(o), options) }
+  } finally {
+    await browser.close()
+  }
+}
+
+// ---------------------------------------------------------------- the report
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** median and the runs' spread, min to max, as a share of the median */
+function figure(runs, key) {
+  const xs = runs.map((r) => r[key]).filter((x) => x !== undefined)
+  if (!xs.length) return undefined
+  const m = median(xs)
+  return { m, spread: (Math.max(...xs) - Math.min(...xs)) / m }
+}
+
+const num = (n) => Math.round(n).toLocaleString('en-US')
+const cell = (f) => (f ? `${num(f.m)} ±${Math.round((f.spread * 100) / 2)}%` : '—').padStart(18)
+
+function report(title, results) {
+  console.log(`\n${title}: operations a second, median of ${options.reps} runs of ${options.budgetMs} ms (± half the spread, min to max)`)
+  console.log(
+    `${'records'.padEnd(8)} ${'operation'.padEnd(44)} ${'localDB'.padStart(18)} ${'LokiJS'.padStart(18)} ${'LokiJS copies'.padStart(18)} ${'ratio'.padStart(7)}  goal`,
+  )
+  const misses = []
+  const rows = []
+  for (const [size, runs] of Object.entries(results)) {
+    for (const [key, label] of OPERATIONS) {
+      const a = figure(runs.ours, key)
+      const b = figure(runs.loki, key)
+      const c = figure(runs.lokiCopies, key)
+      const ratio = a.m / b.m
+      const met = ratio >= 1
+      if (!met) misses.push(`${size} ${label}`)
+      rows.push({ size: Number(size), key, ours: a.m, loki: b.m, ratio })
+      console.log(
+        `${size.padEnd(8)} ${label.padEnd(44)} ${cell(a)} ${cell(b)} ${cell(c)} ${`${ratio.toFixed(2)}×`.padStart(7)}  ≥ 1.00× LokiJS ${met ? 'met' : 'MISSED'}`,
+      )
+    }
+  }
+  const at = (key) => rows.find((r) => r.size === 10000 && r.key === key)
+  const line = ['whereEq', 'whereRange', 'order'].map((k) => `${k} ${num(at(k).ours)} vs ${num(at(k).loki)}`).join(', ')
+  console.log(`reads at 10,000 records against LokiJS: ${line}; goal at least LokiJS on every operation: ${misses.length ? `missed on ${misses.join('; ')}` : 'met'}`)
+  return misses
+}
+
+let misses = []
+if (where === 'node' || where === 'both') misses = misses.concat(report(`Node ${process.version}, a localStorage stand-in`, inNode()))
+if (where === 'chromium' || where === 'both') {
+  const run = await inChromium()
+  if (run) misses = misses.concat(report(`Chromium ${run.version}, its real localStorage${cpu > 1 ? `, CPU slowed ${cpu}×` : ''}`, run.results))
+}
+if (misses.length) process.exitCode = 1

@@ -25,6 +25,8 @@ export interface ServiceRecord {
   latLong: string
   dataList: unknown[]
   insertTime: string
+  /** the phone's id of a record kept offline */
+  offlineId?: string
   proofImgUrl?: string
   goldCardImgUrl?: string
   goldCardRecording?: { voice: string; isPlay: boolean }[]
@@ -52,8 +54,9 @@ function memberOf(ctx: ApiContext) {
   return { account, member, id }
 }
 
+/** The member's latest record: a member served offline twice has two. */
 function recordOf(state: SandboxState, account: Account, memberId: string) {
-  return serviceRecords(state).find((r) => r.memberId === memberId && r.shopId === account.shopId)
+  return [...serviceRecords(state)].reverse().find((r) => r.memberId === memberId && r.shopId === account.shopId)
 }
 
 function isStepRecord(s: unknown): boolean {
@@ -77,6 +80,17 @@ function submit(ctx: ApiContext): ApiResult {
     phone: text(p.phone),
     latLong: text(p.latLong),
     dataList: p.dataList,
+  }
+  // a record kept offline comes with the phone's own id, and a repeat of it is the same record
+  const offlineId = text(p._id)
+  if (offlineId) {
+    const same = serviceRecords(ctx.state).find((r) => r.shopId === account.shopId && r.offlineId === offlineId)
+    if (same) {
+      Object.assign(same, fields)
+      return ok('提交成功')
+    }
+    serviceRecords(ctx.state).push({ shopId: account.shopId, memberId: id, offlineId, ...fields, insertTime: stamp() })
+    return ok('提交成功')
   }
   const stored = recordOf(ctx.state, account, id)
   if (stored) {

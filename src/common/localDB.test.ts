@@ -71,18 +71,24 @@ describe('collections', () => {
 })
 
 describe('add', () => {
-  it('stores a copy without _id under four random letters or digits; reads are copies with _id', () => {
+  it('stores a copy without _id under four random letters or digits; reads are frozen, with _id', () => {
     const h = localDB.createCollection('test')
-    const rec = { memberId: 1, nested: { n: 1 } }
+    const rec = { memberId: 1, nested: { n: 1 }, list: [{ k: 1 }] }
     const id = h.add(rec)!
     expect(id).toMatch(/^[a-zA-Z0-9]{4}$/)
     rec.nested.n = 2
     const [got] = h.get()
-    expect(got).toEqual({ _id: id, memberId: 1, nested: { n: 1 } })
-    got.nested.n = 3
+    expect(got).toEqual({ _id: id, memberId: 1, nested: { n: 1 }, list: [{ k: 1 }] })
+    expect(() => (got.nested.n = 3)).toThrow(TypeError)
+    expect(() => got.list[0].k++).toThrow(TypeError)
+    expect(() => (got.memberId = 5)).toThrow(TypeError)
+    // a copy is the caller's own
+    const mine = structuredClone(got)
+    mine.nested.n = 4
     expect(h.get()[0].nested.n).toBe(1)
-    expect(h.data[id]).toEqual({ _id: id, memberId: 1, nested: { n: 1 } })
-    expect(fake.storage.dump().localDB).toEqual({ test: [[id, { memberId: 1, nested: { n: 1 } }]] })
+    expect(h.where({ memberId: 1 }).get()[0]).toBe(got)
+    expect(h.data[id]).toEqual({ _id: id, memberId: 1, nested: { n: 1 }, list: [{ k: 1 }] })
+    expect(fake.storage.dump().localDB).toEqual({ test: [[id, { memberId: 1, nested: { n: 1 }, list: [{ k: 1 }] }]] })
   })
 
   it('keeps a free own _id; a second add with it adds nothing and returns nothing', () => {
@@ -146,6 +152,10 @@ describe('where', () => {
     ['gt, on numbers and number texts', { date: command.gt(2000) }, ['c', 'd']],
     ['gte and lte', { date: command.gte(2000).and(command.lte(3000)) }, ['b', 'c']],
     ['lte or gt', { date: command.lte(1000).or(command.gt(3000)) }, ['a', 'd']],
+    ['of two lower bounds the stricter holds', { date: command.gt(2000).and(command.gte(1000)) }, ['c', 'd']],
+    ['of two upper bounds too, an open one included', { date: command.lte(3000).and(command.lte(2000)) }, ['a', 'b']],
+    ['bounds that leave nothing', { date: command.gt(3000).and(command.lte(3000)) }, []],
+    ['a text bound compares texts', { name: command.gte('张') }, ['a', 'b', 'c']],
     ['a command fails on missing and null', { upStatus: command.gte(0) }, ['a']],
     ['and of plain queries', command.and([{ memberId: 645545 }, { date: command.gt(2000) }]), ['c']],
     ['or of plain queries', command.or([{ memberId: 951949 }, { date: 2000 }]), ['a', 'b']],
@@ -367,5 +377,90 @@ describe('resetLocalDB', () => {
     expect(localDB.collection('userList0')).toBeUndefined()
     expect(localDB.collection('preSaleList')?.get()).toEqual([{ _id: 'p', account: 'shop1' }])
     expect(restart().collection('userList0')).toBeUndefined()
+  })
+})
+
+describe('two tabs on one storage', () => {
+  // each tab of the app holds its own database over the same stored copy
+  let tabA: LocalDatabase
+  let tabB: LocalDatabase
+  beforeEach(() => {
+    localDB.createCollection('userList1').add([{ Nick: 'old' }] as any)
+    tabA = new LocalDatabase()
+    tabB = new LocalDatabase()
+    tabA.init()
+    tabB.init()
+  })
+  const stored = (name: string) => (fake.storage.dump().localDB as Record<string, [string, unknown][]>)[name]?.map(([id]) => id)
+
+  it('a list cache written by the other tab keeps the record saved offline here', () => {
+    const id = tabA.createCollection('preSaleList').add({ memberId: 1 })!
+    tabB.collection('userList1')!.replace([{ Nick: 'new' }] as any)
+    tabB.createCollection('userList2').add([] as any)
+    expect(stored('preSaleList')).toEqual([id])
+    expect(ids(tabB.collection('preSaleList'))).toEqual([id])
+    expect((tabA.collection('userList1')!.get()[0] as any)[0].Nick).toBe('new')
+  })
+
+  it('a member served offline in each tab: both records stay, whichever handle each kept from before', () => {
+    const keptA = tabA.createCollection('preSaleList')
+    const keptB = tabB.createCollection('preSaleList')
+    const a = keptA.add({ memberId: 1 })!
+    const b = keptB.add({ memberId: 2 })!
+    expect(stored('preSaleList')).toEqual([a, b])
+    expect(ids(keptA)).toEqual([a, b])
+    expect(restart().collection('preSaleList')?.count()).toBe(2)
+  })
+
+  it('a change acts on the collection as it now stands: an update, a removal and an own id seen from the other tab', () => {
+    const coll = tabA.createCollection('preSaleList')
+    coll.add({ _id: 'a', memberId: 1 })
+    const accepted = tabB.collection('preSaleList')!.where({ memberId: 1 })
+    coll.add({ _id: 'b', memberId: 1 })
+    // B marks what it matched before A added "b": only "a"
+    accepted.update({ upStatus: 1 })
+    expect(tabA.collection('preSaleList')!.where({ upStatus: 1 }).get().map((r) => r._id)).toEqual(['a'])
+    // a removal by B of the accepted ones leaves A's new one
+    tabB.collection('preSaleList')!.where({ upStatus: 1 }).remove()
+    expect(ids(tabA.collection('preSaleList'))).toEqual(['b'])
+    // an id taken in the other tab is taken here too
+    expect(tabB.collection('preSaleList')!.add({ _id: 'b' })).toBeUndefined()
+  })
+
+  it('a storage cleared by the other tab (its logout) is not written back by this one', () => {
+    tabA.createCollection('preSaleList').add({ _id: 'a', account: 'shop1' })
+    phone.storage.clear()
+    tabB.createCollection('test')
+    expect(Object.keys(fake.storage.dump().localDB as object)).toEqual(['test'])
+    expect(tabA.collection('preSaleList')).toBeUndefined()
+  })
+})
+
+describe('reads of many records', () => {
+  it('picking the first few of a sort gives what a whole stable sort gives, ties in collection order', () => {
+    const h = localDB.createCollection('test')
+    const dates = Array.from({ length: 300 }, (_, i) => (i * 7919) % 97)
+    dates.forEach((date, i) => h.add({ _id: `r${i}`, date: i % 5 === 0 ? String(date) : date }))
+    const whole = (order: 'asc' | 'desc') =>
+      dates
+        .map((date, i) => ({ id: `r${i}`, date }))
+        .sort((a, b) => (order === 'desc' ? b.date - a.date : a.date - b.date))
+        .map((r) => r.id)
+    for (const order of ['asc', 'desc'] as const) {
+      for (const [skip, limit] of [[0, 1], [10, 10], [3, 40], [0, 0], [290, 20]]) {
+        const expected = whole(order).slice(skip, limit ? skip + limit : undefined)
+        expect(ids(h.orderBy('date', order).skip(skip).limit(limit))).toEqual(expected)
+      }
+    }
+  })
+
+  it('a query by _id alone answers from the index, as a scan would', () => {
+    const h = localDB.createCollection('test')
+    h.add({ _id: 'a' })
+    h.add({ _id: '12' })
+    expect(ids(h.where({ _id: 'a' }))).toEqual(['a'])
+    expect(ids(h.where({ _id: 'zz' }))).toEqual([])
+    expect(ids(h.where({ _id: '12' }).where({ _id: 'a' }))).toEqual([])
+    expect(ids(h.where({ _id: 12 }))).toEqual(['12'])
   })
 })

@@ -232,6 +232,7 @@ export interface Platform {
   qr: Qr
   richText: RichText
   webView: WebView
+  locks: Locks
 }
 
 export class StorageFull extends Error {
@@ -522,6 +523,14 @@ export interface RichText {
 export interface FrameSource {
   src: string
   sandbox: string
+}
+
+export type LockResult<T> = { acquired: true; value: T } | { acquired: false }
+
+/** Locks held across every tab of the app, released when the task settles or its tab closes. */
+export interface Locks {
+  /** Runs `task` holding `name`; with `ifAvailable` it does not wait, and answers `{ acquired: false }` while another holds it. */
+  request<T>(name: string, task: () => Promise<T>, opts?: { ifAvailable?: boolean }): Promise<LockResult<T>>
 }
 
 export interface WebView {

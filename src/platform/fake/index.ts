@@ -1,3 +1,4 @@
+import { createMemoryLocks } from '../core/locks'
 import type { Component } from 'vue'
 import { Runtime } from '../core/runtime'
 import { createFakeFacilities } from './facilities'
@@ -152,6 +153,24 @@ export function createFakePlatform(opts: FakeOptions) {
   // ------------------------------------------------------------ http
   const failures: { match: string; errMsg: string }[] = []
   let delay = 0
+  /** The server's answer, given up after `timeout` ms as a phone does; the server goes on all the same. */
+  function answered<T>(op: string, reply: Promise<T>, timeout: number | undefined): Promise<T> {
+    if (!timeout) return reply
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject({ errMsg: `${op}:fail timeout` } satisfies Failure), timeout)
+      reply.then(
+        (v) => {
+          clearTimeout(timer)
+          resolve(v)
+        },
+        (e: unknown) => {
+          clearTimeout(timer)
+          reject(e)
+        },
+      )
+    })
+  }
+
   async function send(method: string, url: string, headers: Record<string, string>, body?: string | Uint8Array) {
     const failing = failures.findIndex((f) => !f.match || url.includes(f.match))
     if (failing >= 0) {
@@ -173,15 +192,19 @@ export function createFakePlatform(opts: FakeOptions) {
 
   let downloads = 0
   const http: Http = {
-    async request({ url, method = 'GET', header = {}, data }) {
+    async request({ url, method = 'GET', header = {}, data, timeout }) {
       note('request', { url, method, header, data })
       if (!absolute.test(url)) throw { errMsg: 'request:fail invalid url' } satisfies Failure
       if (network === 'none') throw { errMsg: 'request:fail' } satisfies Failure
       const get = method === 'GET'
-      const res = await send(method, get ? withQuery(url, queryText(data)) : url, { ...header, 'content-type': 'application/json' }, get ? undefined : JSON.stringify(data ?? {}))
+      const res = await answered(
+        'request',
+        send(method, get ? withQuery(url, queryText(data)) : url, { ...header, 'content-type': 'application/json' }, get ? undefined : JSON.stringify(data ?? {})),
+        timeout,
+      )
       return { statusCode: res.status, data: parse(textOf(res.body)) as never, header: res.headers }
     },
-    async upload({ url, filePath, name, fileName, formData, onProgress }) {
+    async upload({ url, filePath, name, fileName, formData, onProgress, timeout }) {
       note('upload', { url, filePath, name, fileName, formData })
       if (!absolute.test(url)) throw { errMsg: 'upload:fail invalid url' } satisfies Failure
       const boundary = '----fake' + Math.random().toString(16).slice(2)
@@ -200,7 +223,7 @@ export function createFakePlatform(opts: FakeOptions) {
         at += p.length
       }
       for (const p of progressSteps) onProgress?.(p)
-      const res = await send('POST', url, { 'content-type': `multipart/form-data; boundary=${boundary}` }, body)
+      const res = await answered('upload', send('POST', url, { 'content-type': `multipart/form-data; boundary=${boundary}` }, body), timeout)
       return { statusCode: res.status, data: textOf(res.body) }
     },
     async download({ url, onProgress }) {
@@ -264,6 +287,7 @@ export function createFakePlatform(opts: FakeOptions) {
       },
     },
     ...phone.facilities,
+    locks: createMemoryLocks(),
   }
 
   const fake = {

@@ -8,6 +8,7 @@ import { createWebAudio } from './audio'
 import { createWebFiles } from './files'
 import { createWebHttp } from './http'
 import { lazyCanvas, lazyRichText, lazyScan } from './lazy'
+import { createWebLocks } from './locks'
 import { createMapSearch, createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebPermissions } from './permissions'
@@ -163,5 +164,6 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     webView: {
       frameFor: (url) => frameFor(url, { origin: location.origin, fileUrl: files.url, log: (line) => console.warn(line) }),
     },
+    locks: createWebLocks(),
   }
 }

@@ -84,4 +84,29 @@ describe('the settings page', () => {
     expect(a.fake.nav.stack()).toEqual(['pages/login/login'])
     expect(a.fake.storage.dump()).toEqual({ account: MERCHANT.account, baseUrl: 'https://test.example.com' })
   })
+
+  it("counts and removes only the records of the account logging out; another account's stay for it", async () => {
+    // the first account's login expired; another logged in on the same phone
+    const a = await open({ account: '13800000077' })
+    const first = localDB.createCollection('preSaleList').add({ memberId: '203', account: MERCHANT.account, dataList: [{ files: 7 }] })!
+    await tap(a, '退出登录')
+    expect(a.fake.ui.modals).toEqual([])
+    expect(a.fake.nav.stack()).toEqual(['pages/login/login'])
+    expect(localDB.collection('preSaleList')?.get()).toEqual([{ _id: first, memberId: '203', account: MERCHANT.account, dataList: [{ files: 7 }] }])
+
+    // its own records, one accepted and one not: asked, and only those go
+    a.platform.storage.set('account', '13800000077')
+    const coll = localDB.collection('preSaleList')!
+    coll.add({ memberId: '204', account: '13800000077', dataList: [] })
+    coll.add({ memberId: '205', account: '13800000077', upStatus: 1, dataList: [] })
+    await a.platform.nav.relaunch(`/${PAGE}`)
+    await a.settle()
+    await tap(a, '退出登录')
+    expect(a.fake.ui.modals).toHaveLength(1)
+    a.fake.ui.answerModal(true)
+    await a.settle()
+    expect(localDB.collection('preSaleList')?.get().map((r) => r._id)).toEqual([first])
+    expect(a.fake.storage.dump()).toMatchObject({ account: '13800000077' })
+  })
 })
+

@@ -7,6 +7,8 @@ import type { PreSaleRecord, ServiceStep } from './serviceModel'
 
 export const PRE_SALE_LIST = 'preSaleList'
 export const SALE_IDS = 'saleIds'
+/** held by the upload run, across the app's tabs */
+export const UPLOAD_LOCK = 'offlineUpload'
 
 export interface StoredPreSale extends PreSaleRecord {
   /** the login name that saved it */
@@ -60,6 +62,28 @@ export function storeRecord(record: PreSaleRecord): string {
 /** The records of the signed-in account, in the order they were saved. */
 export function ownRecords(): WithId<StoredPreSale>[] {
   return localDB.collection<StoredPreSale>(PRE_SALE_LIST)?.where({ account: currentAccount() }).get() ?? []
+}
+
+/** The records of this account the server has not accepted yet. */
+export function unsentCount(): number {
+  return ownRecords().filter((r) => Number(r.upStatus) !== 1).length
+}
+
+/**
+ * Runs a logout, which clears the whole storage, and puts back the records of every other
+ * account: they wait for their own account's next login.
+ */
+export function logoutKeepingOthers(logout: () => void): void {
+  const account = currentAccount()
+  const others = (localDB.collection<StoredPreSale>(PRE_SALE_LIST)?.get() ?? []).filter((r) => (r.account ?? '') !== account)
+  logout()
+  if (!others.length) return
+  try {
+    const coll = localDB.createCollection<StoredPreSale>(PRE_SALE_LIST)
+    for (const rec of others) coll.add(rec)
+  } catch (e) {
+    console.error("logout: other accounts' offline records could not be kept", e)
+  }
 }
 
 /** The files a record names, in order: per step its recordings, then its photos. */

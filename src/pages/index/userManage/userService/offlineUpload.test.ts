@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { serviceRecords } from '../../../../../sandbox/routes/purchase'
 import { localDB } from '../../../../common/localDB'
@@ -14,6 +14,7 @@ const MERCHANT = { userstr: 'sandbox-key-merchant', type: 1, account: '138000000
 
 let app: Harness | undefined
 afterEach(() => {
+  vi.useRealTimers()
   app?.stop()
   app = undefined
   store.reset()
@@ -91,11 +92,15 @@ describe('the offline upload', () => {
 
     expect(rows(a)).toEqual(['13912340201 - 会员201 上传进度0/1', '13912340202 - 会员202 上传进度1/1', '13912340203 - 会员203 上传完成'])
     expect(a.fake.ui.toast?.title).toBe('已提交1条，2条未能提交，已保留在本机，请稍后重试')
-    // the failed file's record was never submitted, and both kept records are as stored
+    // the failed file's record was never submitted and stays as stored; the refused one keeps
+    // the address of the file it uploaded, so that a retry sends that file no more
     const submitted = a.fake.log.filter((e) => e.op === 'request' && String((e.args[0] as { url: string }).url).includes('/health/service/record'))
     expect(submitted.map((e) => (e.args[0] as { data: { memberId: string } }).data.memberId)).toEqual(['202', '203'])
     expect(storedById(failing)).toEqual(before.find((r) => r._id === failing))
-    expect(storedById(refused)).toEqual(before.find((r) => r._id === refused))
+    const refusedNow = storedById(refused)!
+    expect(refusedNow.upStatus).toBeUndefined()
+    expect(refusedNow.dataList[0].recordingTimeArray[0].voice).toMatch(/^http:\/\/localhost:8080\/media\/\w+\/b1\.mp3$/)
+    expect({ ...refusedNow, dataList: refusedNow.dataList.slice(1) }).toEqual({ ...before.find((r) => r._id === refused)!, dataList: before.find((r) => r._id === refused)!.dataList.slice(1) })
 
     // the accepted record: every file at the server, the link kept, the gone one empty, the proof photo sent
     const mark = storedById(accepted)!
@@ -132,6 +137,7 @@ describe('the offline upload', () => {
     await runUpload(a)
     expect(a.fake.ui.toast?.title).toBe('数据提交完成!')
     expect(serviceRecords(a.sandbox.state).map((r) => r.memberId)).toEqual(['203', '201', '202'])
+    expect([...a.sandbox.state.uploads.values()].map((u) => u.name)).toEqual(['b1.mp3', 'c1.mp3', 'c2.jpg', 'a1.mp3'])
     expect(a.platform.storage.get('saleIds')).toEqual([])
   })
 
@@ -190,4 +196,86 @@ describe('the offline upload', () => {
     expect(el(a).textContent).toContain('当前暂无可上传数据~')
     expect(el(a).querySelector('.bar-btn')).toBeNull()
   })
+
+  const lastToast = (a: Harness) => a.fake.ui.toasts.at(-1)?.title
+  const uploaded = (a: Harness) => [...a.sandbox.state.uploads.values()].map((u) => u.name)
+
+  it('a submission that times out on the phone while the server takes it late is sent again as the same record, its files not again', async () => {
+    const a = await phone()
+    a.fake.files.add('kept/f1.mp3', 'sound f1')
+    a.fake.files.add('kept/f2.jpg', { size: 1024, type: 'image/jpeg' })
+    const id = save(a, record('209', { voices: ['kept/f1.mp3'], photos: ['kept/f2.jpg'] }))
+    await openUpload(a)
+    vi.useFakeTimers()
+    a.sandbox.fault({ op: 'SubmitServerInfo', delayMs: 70_000 })
+    el(a).querySelector<HTMLButtonElement>('.bar-btn')!.click()
+    await a.settle()
+    await vi.advanceTimersByTimeAsync(60_000)
+    await a.settle()
+    // the phone gave up at 60 s; the server has not answered yet
+    expect(lastToast(a)).toBe('已提交0条，1条未能提交，已保留在本机，请稍后重试')
+    expect(serviceRecords(a.sandbox.state)).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(serviceRecords(a.sandbox.state)).toHaveLength(1)
+    vi.useRealTimers()
+
+    await runUpload(a)
+    expect(lastToast(a)).toBe('数据提交完成!')
+    expect(serviceRecords(a.sandbox.state)).toMatchObject([{ memberId: '209', offlineId: id }])
+    expect(uploaded(a)).toEqual(['f1.mp3', 'f2.jpg'])
+    expect(storedById(id)!.upStatus).toBe(1)
+  })
+
+  // the first upload passes: a fault with nothing but a short delay lets the call through
+  const pass = { op: 'upload', delayMs: 1 }
+  it.each<[string, (a: Harness) => void, number]>([
+    ['the second upload answers 500', (a) => (a.sandbox.fault(pass), a.sandbox.fault({ op: 'upload', status: 500 })), 1],
+    ['the second upload is dropped', (a) => (a.sandbox.fault(pass), a.sandbox.fault({ op: 'upload', drop: true })), 1],
+    ['the first upload times out', (a) => a.fake.http.failNext('/upload', 'uploadFile:fail timeout'), 0],
+    ['the submission answers 500', (a) => a.sandbox.fault({ op: 'SubmitServerInfo', status: 500 }), 3],
+    ['the submission is dropped', (a) => a.sandbox.fault({ op: 'SubmitServerInfo', drop: true }), 3],
+  ])('when %s, the record keeps what was uploaded; the next run sends only the rest, and the server holds one record', async (_name, fail, uploadedFirst) => {
+    const a = await phone()
+    for (const p of ['kept/g1.mp3', 'kept/g2.mp3', 'kept/g3.mp3']) a.fake.files.add(p, `sound ${p}`)
+    const id = save(a, record('210', { voices: ['kept/g1.mp3', 'kept/g2.mp3', 'kept/g3.mp3'] }))
+    await openUpload(a)
+    fail(a)
+    await runUpload(a)
+    expect(serviceRecords(a.sandbox.state)).toEqual([])
+    const kept = storedById(id)!.dataList[0].recordingTimeArray.map((v) => v.voice)
+    expect(kept.filter((v) => v.startsWith('http'))).toHaveLength(uploadedFirst)
+    expect(kept.filter((v) => v.startsWith('kept/'))).toHaveLength(3 - uploadedFirst)
+
+    await openUpload(a)
+    await runUpload(a)
+    expect(lastToast(a)).toBe('数据提交完成!')
+    expect(serviceRecords(a.sandbox.state)).toHaveLength(1)
+    expect(uploaded(a)).toEqual(['g1.mp3', 'g2.mp3', 'g3.mp3'])
+  })
+
+  it('two pages tapping "一键上传提交": the second says the upload is running, and nothing is sent twice', async () => {
+    const a = await phone()
+    for (const p of ['kept/h1.mp3', 'kept/h2.mp3']) a.fake.files.add(p, `sound ${p}`)
+    const id = save(a, record('211', { voices: ['kept/h1.mp3', 'kept/h2.mp3'] }))
+    await openUpload(a)
+    // the first page's run is still uploading when the second taps
+    a.sandbox.fault({ op: 'upload', times: 2, delayMs: 400 })
+    const first = a.page<{ running: boolean }>()
+    el(a).querySelector<HTMLButtonElement>('.bar-btn')!.click()
+    await openUpload(a)
+    el(a).querySelector<HTMLButtonElement>('.bar-btn')!.click()
+    await a.settle()
+    expect(lastToast(a)).toBe('离线数据正在其他页面上传中，请勿重复操作')
+    expect(first.running).toBe(true)
+    for (let i = 0; i < 1000 && first.running; i++) await new Promise((r) => setTimeout(r, 5))
+    expect(storedById(id)!.upStatus).toBe(1)
+
+    // tapped again once the other is done: the record is seen as sent
+    await runUpload(a)
+    expect(lastToast(a)).toBe('数据提交完成!')
+    expect(rows(a)).toEqual(['13912340211 - 会员211 上传完成'])
+    expect(serviceRecords(a.sandbox.state)).toHaveLength(1)
+    expect(uploaded(a)).toEqual(['h1.mp3', 'h2.mp3'])
+  })
 })
+

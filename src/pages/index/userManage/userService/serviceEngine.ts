@@ -83,6 +83,11 @@ export interface ServiceForm {
   locationFailToast?: string
   /** shown when a recording or photo the record needs could not be stored */
   storeFailToast: string
+  /**
+   * A recording or photo that could not be stored is told at once and kept to be stored
+   * again at the next forward tap (a full phone: the user frees space and goes on).
+   */
+  storeFailAtOnce?: boolean
 }
 
 export interface ServiceDeps {
@@ -133,6 +138,7 @@ export const OFFLINE_FORM: ServiceForm = {
   endToast: '录音保存中，请稍后...，最迟30s后会自动保存数据，请勿重复操作',
   locationFailToast: '位置信息获取失败，请稍后再试！',
   storeFailToast: '录音或照片保存失败，请检查手机存储空间后重试',
+  storeFailAtOnce: true,
 }
 
 export const RESUME_KEY = 'menuInfo'
@@ -154,6 +160,7 @@ const TEXT = {
   voiceUploadFailed: '录音上传失败，请检查网络后重试',
   goldPostFailed: '签约录音提交失败，再次确定将放弃该录音',
   unservable: '服务步骤数据有误，暂时无法服务',
+  resumeNotWritten: '服务进度保存失败，请检查手机存储空间后重试',
 }
 
 export interface ServiceQuery {
@@ -244,6 +251,9 @@ export function createServiceEngine(deps: ServiceDeps) {
   const photoJobs = new Set<Promise<unknown>>()
   const goldJobs = new Set<Promise<unknown>>()
   let failedSteps: { path: string; index: number }[] = []
+  let failedPhotos: { id: number; index: number; path: string }[] = []
+  /** the last resume record could not be written: the next chance writes it */
+  let resumePending = false
   let failedGold: string[] = []
 
   let goldAwaitingLast = false
@@ -512,12 +522,14 @@ export function createServiceEngine(deps: ServiceDeps) {
       if (!voice) throw new Error('no address')
       step(index)?.recordingTimeArray.push({ voice, isPlay: false })
       // the resume record was written when that step was left, before its last segment was stored
-      if (index !== state.current - 1 && !state.hasSubmit && !state.submitting && deps.storage.get(RESUME_KEY)) writeResume()
+      if (!state.hasSubmit && !state.submitting && (resumePending || (index !== state.current - 1 && deps.storage.get(RESUME_KEY)))) writeResume()
     })
     track(
       stepJobs,
       job.catch(() => {
-        if (state.isCurrent) failedSteps.push({ path, index })
+        if (!state.isCurrent) return
+        failedSteps.push({ path, index })
+        if (deps.form.storeFailAtOnce && !state.submitting) deps.toast(deps.form.storeFailToast, 3000)
       }),
     )
   }
@@ -583,25 +595,54 @@ export function createServiceEngine(deps: ServiceDeps) {
       }
       const id = ++photoIds
       state.photos[index].push({ id, preview: pick.path, url: '' })
-      const job = deps.savePhoto(pick.path).then(
-        (url) => {
-          if (!state.isCurrent) return
-          const list = state.photos[index]
-          const at = list.findIndex((p) => p.id === id)
-          if (at < 0) return
-          if (url) list[at].url = url
-          else list.splice(at, 1)
-          syncPhotos(index)
-        },
-        () => {
-          if (!state.isCurrent) return
-          const list = state.photos[index]
-          const at = list.findIndex((p) => p.id === id)
-          if (at >= 0) list.splice(at, 1)
-        },
-      )
-      track(photoJobs, job)
+      storePhoto(index, id, pick.path)
     }
+  }
+
+  function storePhoto(index: number, id: number, path: string): void {
+    const entry = () => {
+      const list = state.photos[index] ?? []
+      const at = list.findIndex((p) => p.id === id)
+      return { list, at }
+    }
+    const job = deps.savePhoto(path).then(
+      (url) => {
+        if (!state.isCurrent) return
+        const { list, at } = entry()
+        if (at < 0) return
+        if (url) list[at].url = url
+        else list.splice(at, 1)
+        syncPhotos(index)
+        if (resumePending && !state.hasSubmit && !state.submitting) writeResume()
+      },
+      () => {
+        if (!state.isCurrent) return
+        const { list, at } = entry()
+        if (at < 0) return
+        if (deps.form.storeFailAtOnce) {
+          // the picture stays, waiting, and is stored again at the next forward tap
+          failedPhotos.push({ id, index, path })
+          deps.toast(deps.form.storeFailToast, 3000)
+        } else {
+          list.splice(at, 1)
+        }
+      },
+    )
+    track(photoJobs, job)
+  }
+
+  /** Stores again what a full phone refused: segments, photos and the resume record. */
+  function retryStores(): void {
+    if (!state.isCurrent || state.hasSubmit) return
+    if (deps.form.storeFailAtOnce) {
+      const segments = failedSteps
+      failedSteps = []
+      for (const f of segments) storeSegment(f.path, f.index)
+      const photos = failedPhotos
+      failedPhotos = []
+      for (const f of photos) if (state.photos[f.index]?.some((p) => p.id === f.id)) storePhoto(f.index, f.id, f.path)
+    }
+    if (resumePending && !state.submitting) writeResume()
   }
 
   function DelImg(index: number, photoIndex: number): void {
@@ -687,6 +728,7 @@ export function createServiceEngine(deps: ServiceDeps) {
 
   function changeType(_n = 1): void {
     if (!state.started || !state.isCurrent || !state.isNext || state.isClick) return
+    retryStores()
     const i = state.current - 1
     if (i < 0 || i > STEP.EVALUATION) return
     if (i === STEP.EVALUATION && deps.form.voiceUploadButton && !state.uploadVoice) return
@@ -747,12 +789,13 @@ export function createServiceEngine(deps: ServiceDeps) {
       const v = chosenOption(step(STEP.EVALUATION)?.menu[DEVICE_ITEM])?.value
       if (v !== undefined) state.deviceHas = v
     }
-    writeResume()
+    writeResume(true)
     startUnlock(delay)
     state.tdsModal = false
   }
 
-  function writeResume(): void {
+  /** `tell`: a refusal is told even when the last one was */
+  function writeResume(tell = false): void {
     const rec: ServiceResume = {
       userId: state.userId,
       userPhone: state.userPhone,
@@ -765,9 +808,13 @@ export function createServiceEngine(deps: ServiceDeps) {
     }
     try {
       deps.storage.set(RESUME_KEY, rec)
+      resumePending = false
     } catch (err) {
-      // a full storage must not stop the flow; only the resume point is lost
+      // a full storage must not stop the flow: the earlier resume record stays, the user is
+      // told at once, and the next stored file or forward tap writes it again
       console.warn('member service: resume record not written', err)
+      if (tell || !resumePending) deps.toast(TEXT.resumeNotWritten, 3000)
+      resumePending = true
     }
   }
 
@@ -863,7 +910,9 @@ export function createServiceEngine(deps: ServiceDeps) {
       if (ok) {
         // a reply that comes after the page was left still ends the resume record
         state.hasSubmit = true
-        deps.storage.remove(RESUME_KEY)
+        // another tab may have begun a flow of its own since
+        const stored = deps.storage.get(RESUME_KEY)
+        if (!stored || typeof stored !== 'object' || String(stored.userId) === state.userId) deps.storage.remove(RESUME_KEY)
         for (const t of [...timers]) if (t !== unlockTimer) cancel(t)
       }
     } finally {
@@ -1051,6 +1100,7 @@ export function createServiceEngine(deps: ServiceDeps) {
     ChooseImage,
     addPhotos,
     DelImg,
+    retryStores,
     photoLimit,
     photoRoom,
     submit,

@@ -130,7 +130,8 @@ async function serveToStep6(a: Harness) {
   await endPrompt(a)
 }
 
-describe('the offline member service', () => {
+// whole services under fake timers: a loaded machine takes longer than the default
+describe('the offline member service', { timeout: 20_000 }, () => {
   it('serves from the caches with the phone\'s own pictures and prompts, keeps every file, stores the record and goes to the workbench', async () => {
     fakeClock()
     const a = await prepared()
@@ -335,4 +336,56 @@ describe('the offline member service', () => {
     await a.settle()
     expect(a.fake.nav.stack()).toEqual(['pages/login/login'])
   })
+
+  it('a phone full from step 2 on says so at once and loses nothing once space is freed: the resume record then holds every file', async () => {
+    fakeClock()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const a = await prepared()
+    await openService(a)
+    await endPrompt(a)
+    await tick(a, 300)
+    await tap(a, '下一步')
+    await tick(a, 600)
+    await endPrompt(a)
+    el(a).querySelector<HTMLButtonElement>('.card')!.click()
+
+    // full: neither step 2's recording nor the resume record can be stored
+    a.fake.storage.failWrites(1000)
+    a.fake.files.failNextSave()
+    await tap(a, '下一步')
+    await a.settle(12)
+    const told = a.fake.ui.toasts.map((t) => t.title)
+    expect(told).toContain('服务进度保存失败，请检查手机存储空间后重试')
+    expect(told).toContain('录音或照片保存失败，请检查手机存储空间后重试')
+    expect(title(a)).toBe('家庭用水')
+    // what was stored stays
+    expect(a.platform.storage.get<ServiceResume>('menuInfo')).toMatchObject({ current: 2 })
+
+    // space freed: the next tap stores what was refused, then moves on
+    a.fake.storage.failWrites(0)
+    await tick(a, 900)
+    await endPrompt(a)
+    await type(a, '家庭常住人数', '3')
+    await choose(a, '家庭用水来源', '市政自来水')
+    await tap(a, '下一步')
+    await a.settle(12)
+    expect(title(a)).toBe('家庭水质检测')
+    const rec = a.platform.storage.get<ServiceResume>('menuInfo') as ServiceResume
+    expect(rec.current).toBe(4)
+    expect(rec.menuList.slice(0, 3).map((s) => s.recordingTimeArray.length)).toEqual([1, 1, 1])
+
+    // the app started again: the flow resumes at step 4 with every recording
+    await a.fake.nav.pressBack()
+    await a.settle()
+    await tap(a, '确定', document.querySelector('.modal-box')!)
+    await openService(a)
+    expect(title(a)).toBe('家庭水质检测')
+    const state = a.page<{ engine: { state: ServiceResume } }>().engine.state
+    expect(state.menuList.slice(0, 3).map((s) => s.recordingTimeArray[0]?.voice)).toEqual([
+      expect.stringMatching(/^kept\//),
+      expect.stringMatching(/^kept\//),
+      expect.stringMatching(/^kept\//),
+    ])
+  })
 })
+
