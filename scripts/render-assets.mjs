@@ -1,6 +1,6 @@
 // Rasterises the SVG sources in assets-src/ into the pictures under src/static/.
 // A developer runs it after editing a source; the PNGs are committed and the build never runs it.
-//   node scripts/render-assets.mjs            (needs Debian's chromium at /usr/bin/chromium,
+//   node scripts/render-assets.mjs [part]     (needs Debian's chromium at /usr/bin/chromium,
 //                                              or CHROMIUM=/path/to/chrome)
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
@@ -42,6 +42,8 @@ const jobs = [
   ...['service', 'member', 'install'].flatMap((kind) =>
     [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),
   ),
+  // the sandbox's goods pictures
+  ...['purifier', 'filter', 'kettle', 'bottle', 'dispenser', 'card'].map((name) => ({ src: `img/goods/${name}.svg`, out: `img/goods/${name}.png`, w: 400, h: 400 })),
   { src: 'app-icon.svg', out: 'icon-192.png', w: 192, h: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', w: 512, h: 512 },
   // the sandbox's member-service material
@@ -238,7 +240,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? 
 try {
   const context = await browser.newContext({ deviceScaleFactor: 1 })
   const tab = await context.newPage()
-  for (const job of jobs) {
+  // a part of a source path renders only the pictures whose source holds it
+  for (const job of jobs.filter((j) => !process.argv[2] || j.src.includes(process.argv[2]))) {
     const svg = await readFile(join(root, 'assets-src', job.src), 'utf8')
     await tab.setViewportSize({ width: job.w, height: job.h })
     await tab.setContent(page(svg, job))
