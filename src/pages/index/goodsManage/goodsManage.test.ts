@@ -15,6 +15,8 @@ afterEach(() => {
 
 async function open(storage: Record<string, unknown> = MERCHANT): Promise<Harness> {
   app = await startApp({ at: LIST, storage })
+  // on a busy machine the page's chunk may still be compiling
+  for (let i = 0; i < 10 && !app.fake.nav.top()?.ready; i++) await app.settle()
   return app
 }
 
