@@ -107,10 +107,15 @@ describe('the stock page', () => {
     expect(calls(a, '/api/ShopBranchProduct/PostSetSkuStock')).toEqual([])
     type(a.pageEl().querySelector<HTMLInputElement>('input[aria-label="库存数量"]')!, '30')
     const before = fields(a).map((f) => f.value)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(a, '立即提交')
     expect(calls(a, '/api/ShopBranchProduct/PostSetSkuStock')).toEqual([expect.objectContaining({ skus: '50031,50032,50033', stock: '30,30,30', optype: '0' })])
     expect(fields(a).map((f) => f.value)).toEqual(before)
     expect(a.pageEl().querySelector('input[aria-label="库存数量"]')).toBeNull()
+    expect(toast(a)).toBe('已成功设置库存!')
+    vi.advanceTimersByTime(1500)
+    await a.settle()
+    expect(a.fake.nav.top()!.route).toBe(LIST.slice(1))
   })
 
   it('stays with the typed values when the save fails, and closes the batch dialog when its call fails', async () => {
