@@ -45,6 +45,8 @@ const jobs = [
   ...['service', 'member', 'install'].flatMap((kind) =>
     [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),
   ),
+  // the sandbox's goods pictures
+  ...['purifier', 'filter', 'kettle', 'bottle', 'dispenser', 'card'].map((name) => ({ src: `img/goods/${name}.svg`, out: `img/goods/${name}.png`, w: 400, h: 400 })),
   { src: 'app-icon.svg', out: 'icon-192.png', w: 192, h: 192 },
   { src: 'app-icon.svg', out: 'icon-512.png', w: 512, h: 512 },
   // the sandbox's member-service material

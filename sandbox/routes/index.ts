@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { discountRoutes } from './discount'
+import { goodsRoutes } from './goods'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...orderRoutes,
   ...workbenchRoutes,
   ...smsRoutes,
+  ...goodsRoutes,
 ]

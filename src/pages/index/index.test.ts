@@ -232,7 +232,8 @@ describe('opening entries', () => {
       'pages/index/cleaning/cleaning',
       'pages/index/returnVisit/returnVisit',
     ])
-  })
+    // every entry opens its real page, which loads its own data
+  }, 30_000)
 
   it('opens the message list from the header', async () => {
     const a = await open(MERCHANT)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { definePage } from '../../platform'
 import { startApp, type Harness } from '../../testing/harness'
@@ -31,12 +31,18 @@ describe.each([
   it('is blank until the text arrives, then shows the server text sanitised, asked for without a login', async () => {
     const a = await open((x) => {
       x.sandbox.fault({ op, body: { success: true, msg: HOSTILE } })
-      x.fake.http.delayNext(40)
+      // slow enough to be seen on a loaded machine; the reply is then waited for, not timed
+      x.fake.http.delayNext(1500)
     })
     expect(a.fake.nav.top()?.title).toBe(title)
     expect(body(a).textContent).toBe('')
-    await new Promise((r) => setTimeout(r, 60))
-    await a.settle()
+    await vi.waitFor(
+      async () => {
+        await a.settle()
+        expect(a.pageEl().querySelector('.rich-text')?.textContent).toBeTruthy()
+      },
+      { timeout: 5000, interval: 50 },
+    )
 
     const shown = a.pageEl().querySelector('.rich-text')!
     expect(shown.textContent).toMatch(/^隐私.*第一条链接$/)

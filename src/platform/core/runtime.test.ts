@@ -30,7 +30,7 @@ let app: Harness | undefined
 afterEach(() => app?.stop())
 
 async function start(at?: string, extra: Parameters<typeof startApp>[0] = {}) {
-  app = await startApp({ at, pages: { [GOODS]: counterPage, [HOME]: plainPage, [MINE]: plainPage }, ...extra })
+  app = await startApp({ at, pages: { [GOODS]: counterPage, [DETAIL]: plainPage, [STOCK]: plainPage, [HOME]: plainPage, [MINE]: plainPage }, ...extra })
   return app
 }
 
@@ -290,5 +290,6 @@ describe('the page table', () => {
       }
     }
     await a.settle()
-  })
+    // every built page loads its own data here, so the whole table takes a while on a busy machine
+  }, 30_000)
 })
