@@ -13,6 +13,7 @@ import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
+import { verifyRoutes } from './verify'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
@@ -33,5 +34,6 @@ export const allRoutes: Route[] = [
   ...accountRoutes,
   ...deviceRoutes,
   ...orderRoutes,
+  ...verifyRoutes,
   ...workbenchRoutes,
 ]
