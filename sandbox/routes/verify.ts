@@ -273,7 +273,7 @@ function listRecords(ctx: ApiContext): ApiResult {
   const size = Math.min(50, Math.max(1, Math.floor(Number(ctx.params.pagesize)) || 10))
   const no = Math.max(1, Math.floor(Number(ctx.params.pageno)) || 1)
   const page = rows.slice((no - 1) * size, no * size).map(({ shopId: _s, ShopBranchId: _b, codes: _c, source: _src, ...row }) => row)
-  return whole({ success: true, msg: '', data: page })
+  return whole(page)
 }
 
 function recordDetail(ctx: ApiContext): ApiResult {

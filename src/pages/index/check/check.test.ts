@@ -231,12 +231,7 @@ describe('the confirmation', () => {
   })
 
   it('lets every row be ticked when none holds the presented code, and refuses to confirm none', async () => {
-    const a = await openOver(`${DETAIL}?id=${PAIR[0]}`)
-    await click(a, codeRows(a)[1])
-    await click(a, button(a, '确定核销'))
-    await click(a, button(a, '确定', a.root))
-    // the first code is used now: the other is listed, unticked, and may be ticked
-    app!.stop()
+    // the presented code is used already: the order's other code is listed, unticked
     const b = await openOver(`${DETAIL}?id=${PAIR[0]}`)
     shopOrders(b.sandbox.state)
       .find((o) => o.VerificationCodes.some((c) => c.VerificationCode === PAIR[0]))!
