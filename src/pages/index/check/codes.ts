@@ -5,7 +5,6 @@ export const CHECK = 'pages/index/check/check'
 export const CHECK_INPUT = 'pages/index/check/check-input/check-input'
 export const CHECK_DETAIL = 'pages/index/check/check-detail/check-detail'
 export const VERIFY_DETAIL = 'pages/index/verify/verify-detail/verify-detail'
-export const ORDER_DETAIL = 'pages/index/orderManage/orderDetail/orderDetail'
 /** the member-subsidy page's own address: a QR code holding exactly this opens that page */
 export const SUBSIDY = '/pages/index/discount/discount'
 
