@@ -109,6 +109,7 @@ test('a merchant scans an order code, verifies it, goes on with a typed coupon c
   const cards = records.locator('.record')
   await expect(cards.nth(0).locator('.record-no')).toHaveText(`Q${COUPON_CODE}`)
   await expect(cards.nth(1)).toContainText('家电深度清洗服务')
+  await expect(page.locator('.pf-toast')).toHaveCount(0)
   await shot(page, 'verify-records')
 
   await cards.nth(1).locator('.record-name').click()
