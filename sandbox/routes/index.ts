@@ -15,6 +15,7 @@ import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { verifyRoutes } from './verify'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
@@ -35,6 +36,7 @@ export const allRoutes: Route[] = [
   ...accountRoutes,
   ...deviceRoutes,
   ...orderRoutes,
+  ...verifyRoutes,
   ...workbenchRoutes,
   ...smsRoutes,
   ...goodsRoutes,

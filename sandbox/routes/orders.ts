@@ -410,7 +410,7 @@ function seedRefunds(orders: ShopOrderRecord[]): RefundRecord[] {
   })
 }
 
-function collection<T>(state: SandboxState, name: string, seed: () => T[]): T[] {
+export function collection<T>(state: SandboxState, name: string, seed: () => T[]): T[] {
   const found = state.collections[name]
   if (Array.isArray(found)) return found as T[]
   return (state.collections[name] = seed())
@@ -427,7 +427,7 @@ const fail = (msg: string) => ({ success: false, msg })
 const whole = (body: unknown): ApiResult => ({ __status: 200, body })
 
 /** the records a merchant sees (all of its shop) or a branch store sees (its own) */
-function visible<T extends { shopId: number; ShopBranchId: number }>(rows: T[], account: Account): T[] {
+export function visible<T extends { shopId: number; ShopBranchId: number }>(rows: T[], account: Account): T[] {
   return rows.filter((r) => r.shopId === account.shopId && (account.type === 1 || r.ShopBranchId === account.branchId))
 }
 
@@ -557,14 +557,15 @@ function pageOf<T>(rows: T[], pageNo: unknown, pageSize: unknown): T[] {
 function listOrders(ctx: ApiContext): ApiResult {
   const account = ctx.account!
   const now = Date.now()
-  const status = Number(ctx.params.status)
+  // the self-pickup list asks for every status
+  const status = ctx.params.status === undefined ? undefined : Number(ctx.params.status)
   const start = dayOf(ctx.params.startDate)
   const end = dayOf(ctx.params.endDate)
-  const word = text(ctx.params.orderId)
+  const word = text(ctx.params.orderId ?? ctx.params.orderid)
   const branch = account.type === 1 ? text(ctx.params.shopBranchId) : ''
   const historic = (o: ShopOrderRecord) => now - o.orderedAt > HISTORY_AFTER_DAYS * DAY
   const rows = visible(shopOrders(ctx.state), account)
-    .filter((o) => (status === 99 ? historic(o) : !historic(o) && o.OrderStatus === status))
+    .filter((o) => status === undefined || (status === 99 ? historic(o) : !historic(o) && o.OrderStatus === status))
     .filter((o) => start === undefined || o.orderedAt >= start)
     .filter((o) => end === undefined || o.orderedAt < end + DAY)
     .filter((o) => word === '' || o.OrderId.includes(word))
@@ -700,7 +701,7 @@ function audit(ctx: ApiContext): ApiResult {
 // ---------------------------------------------------------------- routes
 
 /** The same operation in the merchant's and in the branch store's table. */
-function both(name: string, method: Method, merchantPath: string, branchPath: string | null, handler: Route['handler']): Route[] {
+export function both(name: string, method: Method, merchantPath: string, branchPath: string | null, handler: Route['handler']): Route[] {
   const forMerchant: Route = { name, method, path: `/api/${merchantPath}`, handler: (ctx) => (ctx.account?.type === 1 ? handler(ctx) : fail('仅商家店铺可使用该功能')) }
   if (branchPath === null) return [forMerchant]
   return [forMerchant, { name, method, path: `/api/${branchPath}`, handler: (ctx) => (ctx.account?.type === 2 ? handler(ctx) : fail('仅门店可使用该功能')) }]
