@@ -13,6 +13,7 @@ import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
+import { taskMemberRoutes } from './taskMembers'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
@@ -34,4 +35,5 @@ export const allRoutes: Route[] = [
   ...deviceRoutes,
   ...orderRoutes,
   ...workbenchRoutes,
+  ...taskMemberRoutes,
 ]
