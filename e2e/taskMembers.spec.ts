@@ -127,3 +127,31 @@ test('an experience device made formal by instalments, back on the workbench', a
   await expect(instalments.filter({ hasText: name }).locator('.amounts')).toHaveText('总金额：3000元已支付：0元剩余：3000元')
   expect(errors).toEqual([])
 })
+
+test('after a start with no network, the cached service step leads into the offline member service', async ({ page, context, errors }) => {
+  await openApp(page, 'pages/home/home', { ...MERCHANT, isOffline: true })
+  await workbench(page).getByRole('button', { name: '服务任务' }).click()
+  await expect(list(page).locator('.member')).toHaveCount(15)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await workbench(page).getByRole('button', { name: '服务任务' }).click()
+  const rows = list(page).locator('.member')
+  await expect(rows).toHaveCount(15)
+  const name = (await rows.first().locator('.name').textContent())!.trim()
+  await rows.first().getByRole('button', { name: '会员升级' }).click()
+  const question = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(question).toContainText('当前已开启离线模式')
+  await shot(page, 'task-members-offline-question')
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/userManage\/userService\/userServiceOffline\?id=\d+&phone=\d+&name=[^&]+&taskId=3001&sourceId=7001$/)
+  expect(decodeURIComponent(page.url())).toContain(`name=${name}`)
+  await context.setOffline(false)
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+})

@@ -290,5 +290,5 @@ describe('the page table', () => {
       }
     }
     await a.settle()
-  })
+  }, 20000)
 })

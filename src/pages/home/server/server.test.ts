@@ -165,7 +165,7 @@ describe('the task member list: the service step', () => {
     await new Promise((r) => setTimeout(r, 450))
     await a.settle()
     expect(rows(a)).toHaveLength(15)
-    const stored = a.platform.storage.get<TaskMember[]>('serverUserList')!
+    const stored = a.platform.storage.get('serverUserList') as TaskMember[]
     expect(stored).toHaveLength(15)
     expect(stored[0].servicename).toBeTruthy()
     expect(el(a).querySelector('.tag')!.textContent).toBe(stored[0].servicename)

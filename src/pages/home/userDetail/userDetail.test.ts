@@ -44,6 +44,9 @@ const requests = (a: Harness, part: string) =>
     .filter((e) => e.op === 'request' && String((e.args[0] as { url: string }).url).includes(part))
     .map((e) => (e.args[0] as { data: Record<string, any> }).data)
 const toasts = (a: Harness) => a.fake.ui.toasts.map((t) => t.title)
+async function until(a: Harness, done: () => boolean) {
+  for (let i = 0; i < 40 && !done(); i++) await a.settle(1)
+}
 const typeTotal = async (a: Harness, value: string) => {
   const input = dialog(a)!.querySelector('input') as HTMLInputElement
   input.value = value
@@ -130,20 +133,22 @@ describe('the experience device confirmation', () => {
 
   it('ends the experience only on "确定", then relaunches the workbench at once', async () => {
     const { a, row } = await open()
-    button(a, '取消体验').click()
+    /** the question as it stands once shown, not one still fading out */
+    const question = async () => {
+      button(a, '取消体验').click()
+      for (let i = 0; i < 20 && !a.root.querySelector('.modal-mask:not([class*="leave"])'); i++) await a.settle(1)
+      return a.root.querySelector('.modal-mask:not([class*="leave"])') as HTMLElement
+    }
+    expect((await question()).textContent).toContain('确定要取消该设备的体验吗？取消之后将解绑设备,是否继续？')
+    button(a, '取消', (await question())).click()
     await a.settle()
-    expect(dialog(a)!.textContent).toContain('确定要取消该设备的体验吗？取消之后将解绑设备,是否继续？')
-    button(a, '取消', dialog(a)!).click()
+    expect(a.page<{ cancelAsk: boolean }>().cancelAsk).toBe(false)
+    ;(await question()).click()
     await a.settle()
-    button(a, '取消体验').click()
-    await a.settle()
-    ;(a.root.querySelector('.modal-mask') as HTMLElement).click()
-    await a.settle()
+    expect(a.page<{ cancelAsk: boolean }>().cancelAsk).toBe(false)
     expect(requests(a, '/GetUnBindExperienceDeviceById')).toHaveLength(0)
 
-    button(a, '取消体验').click()
-    await a.settle()
-    button(a, '确定', dialog(a)!).click()
+    button(a, '确定', await question()).click()
     await a.settle()
     expect(requests(a, '/GetUnBindExperienceDeviceById')).toEqual([expect.objectContaining({ id: row.watermachineid, type: '2' })])
     expect(toasts(a)).toContain('取消成功!')
@@ -154,11 +159,11 @@ describe('the experience device confirmation', () => {
     const a = (app = await startApp({ at: HOME, pages: { [HOME]: blank }, storage: MERCHANT }))
     a.sandbox.fault({ op: 'GetWatermachDetail', body: { success: false, msg: '该用户不在任务中' } })
     await a.platform.nav.open('/' + pageUrl(CONFIRM, { id: 1, type: 2, currentTaskId: TASK }))
-    await a.settle()
+    await until(a, () => !!el(a).querySelector('.load-failed'))
     expect(el(a).textContent).toContain('该用户不在任务中')
     a.sandbox.fault({ op: 'GetWatermachDetail', body: { success: true, data: { username: '王建国', imgurl: 'http://x.example/broken.png' } } })
     button(a, '重新加载').click()
-    await a.settle()
+    await until(a, () => !!el(a).querySelector('img.head'))
     const head = el(a).querySelector('img.head') as HTMLImageElement
     head.dispatchEvent(new Event('error'))
     await a.settle()
