@@ -12,12 +12,17 @@
 //   removing one never removes another's address. A failed upload stays shown as failed, adds
 //   no address and can be tried again. `busy` while any upload runs: a form refuses to save
 //   (`UPLOADING_TEXT`) or waits for `settled()`; `urls()` are the addresses in the order shown.
+// - `uploadOne(opts)`: a single picture picked and uploaded by the same rules, for a page that
+//   saves one photo at a time; resolves with its address, or '' when none was taken, the
+//   picture was refused or its upload failed.
 import { reactive } from 'vue'
 import { platform, type PickSource } from '../platform'
 import { $ajax } from '../request/api'
 import { apis } from './apis'
 
 export const MAX_PHOTO_BYTES = 5242880
+/** a task's single photo (a contract, a to-do's proof) may be larger than a form's */
+export const MAX_TASK_PHOTO_BYTES = 10485760
 export const UPLOADING_TEXT = '图片上传中，请稍候'
 
 const resolved = reactive(new Map<string, string>())
@@ -186,3 +191,10 @@ export function photoUploader(opts: PhotoUploaderOptions = {}) {
 }
 
 export type PhotoUploader = ReturnType<typeof photoUploader>
+
+export async function uploadOne(opts: Omit<PhotoUploaderOptions, 'limit' | 'initial'> = {}): Promise<string> {
+  const one = photoUploader({ ...opts, limit: 1 })
+  await one.choose()
+  await one.settled()
+  return one.urls()[0] ?? ''
+}
