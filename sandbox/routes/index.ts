@@ -2,6 +2,7 @@ import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
+import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...mineRoutes,
   ...accountRoutes,
   ...deviceRoutes,
+  ...deviceServiceRoutes,
 ]
