@@ -133,6 +133,8 @@ describe('the service application form', () => {
   })
 
   it('with the switch on sends the chosen period; a period chosen and the switch turned off sends none', async () => {
+    // the list would replace the form after a success: not within this test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const a = await openForm()
     await click(a, filters(a)[2])
     await click(a, filters(a)[0])
@@ -166,7 +168,8 @@ describe('the service application form', () => {
     await click(a, a.pageEl().querySelector('.camera'))
     expect(toasts(a)).toContain('上传图片不能超过5M!')
     await click(a, filters(a)[0])
-    a.sandbox.fault({ op: 'uploadImg', delayMs: 30 })
+    await vm(a).uploader.settled()
+    a.sandbox.fault({ op: 'uploadImg', delayMs: 1500 })
     a.fake.media.nextPick([{ size: 300 }])
     await click(a, a.pageEl().querySelector('.camera'))
     expect(vm(a).uploader.busy).toBe(true)
@@ -174,6 +177,7 @@ describe('the service application form', () => {
     expect(toasts(a).at(-1)).toBe('图片上传中，请稍候')
     await vm(a).uploader.settled()
     await a.settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const urls = vm(a).uploader.urls()
     expect(urls).toHaveLength(3)
     submitButton(a).click()

@@ -166,7 +166,7 @@ describe('the service detail', () => {
   })
 
   it('refuses the change while a photo is still uploading', async () => {
-    const a = await openDetail(9013, (h) => h.sandbox.fault({ op: 'uploadImg', delayMs: 50 }))
+    const a = await openDetail(9013, (h) => h.sandbox.fault({ op: 'uploadImg', delayMs: 3000 }))
     a.fake.media.nextPick([{ size: 10 }])
     await click(a, a.pageEl().querySelector('.camera'))
     await click(a, bar(a))
