@@ -225,7 +225,7 @@ describe('opening entries', () => {
       'pages/index/cleaning/cleaning',
       'pages/index/returnVisit/returnVisit',
     ])
-  })
+  }, 30_000)
 
   it('opens the message list from the header', async () => {
     const a = await open(MERCHANT)

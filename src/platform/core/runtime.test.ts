@@ -285,5 +285,6 @@ describe('the page table', () => {
       }
     }
     await a.settle()
-  })
+    // every page of the table is compiled and opened once: far longer than one page's test
+  }, 60_000)
 })
