@@ -2,6 +2,7 @@ import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
+import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
 import { goodsRoutes } from './goods'
 import { memberEditRoutes } from './memberEdits'
@@ -42,4 +43,5 @@ export const allRoutes: Route[] = [
   ...smsRoutes,
   ...goodsRoutes,
   ...taskMemberRoutes,
+  ...deviceServiceRoutes,
 ]

@@ -24,6 +24,8 @@ export const MAX_PHOTO_BYTES = 5242880
 /** a task's single photo (a contract, a to-do's proof) may be larger than a form's */
 export const MAX_TASK_PHOTO_BYTES = 10485760
 export const UPLOADING_TEXT = '图片上传中，请稍候'
+/** A form refuses to save while a photo it shows has no address: the person retries or removes it. */
+export const FAILED_PHOTOS_TEXT = '有图片上传失败，请点击重试或删除'
 
 const resolved = reactive(new Map<string, string>())
 const asked = new Set<string>()

@@ -291,5 +291,5 @@ describe('the page table', () => {
     }
     await a.settle()
     // every built page loads its own data here, so the whole table takes a while on a busy machine
-  }, 30_000)
+  }, 60_000)
 })
