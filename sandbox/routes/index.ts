@@ -1,5 +1,6 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
+import { applianceRoutes } from './appliances'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { discountRoutes } from './discount'
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...mineRoutes,
   ...accountRoutes,
   ...deviceRoutes,
+  ...applianceRoutes,
 ]
