@@ -238,3 +238,16 @@ describe('the service record detail', () => {
     expect(vm(a).Remarks).toBe('改了')
   })
 })
+
+describe('the service record detail in a branch store', () => {
+  it('shows the record without the moves and the remark edit, which are the merchant\'s calls', async () => {
+    const a = await startApp({ at: HOME, pages: { [HOME]: blank }, storage: { userstr: 'sandbox-key-branch', type: 2 } })
+    app = a
+    a.sandbox.fault({ op: 'getServiceDetail', body: detail({ OrderState: 1 }) })
+    await a.platform.nav.open('/' + pageUrl(DETAIL, { id: 77, serverid: 3 }))
+    await a.settle()
+    expect(el(a).textContent).toContain('即热饮水机 JR-1')
+    expect(el(a).querySelector('.bar')).toBeNull()
+    expect(button(a, '编辑')).toBeUndefined()
+  })
+})
