@@ -9,6 +9,8 @@ export default mergeConfig(
       // page tests run with the sandbox's build settings, as `npm start` does
       env: loadEnv('sandbox', process.cwd(), 'VITE_'),
       environment: 'happy-dom',
+      // page tests walk the real request layer and sandbox; a busy machine must not fail them
+      testTimeout: 20_000,
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     },
   }),

@@ -41,3 +41,9 @@ export async function openApp(page: Page, at = '', storage?: Record<string, unkn
   await page.goto(at ? `/#/${at}` : '/')
   await expect(page.locator('.start-screen')).toHaveCount(0)
 }
+
+/** The local time as a signed call carries it ("yyyy-MM-dd hh:mm:ss"); the sandbox refuses one far from its clock. */
+export function timestampNow(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+}

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import config from '../playwright.config'
 import { md5, readEnvFile, signText } from '../sandbox/server'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, MERCHANT, openApp, test, timestampNow } from './fixtures'
 
 // The offline road in Chromium: prepared online, the app started again with no network,
 // a member served through to the save, then uploaded once the network is back.
@@ -27,7 +27,7 @@ test.use({
 })
 
 function signed(fields: Record<string, string>) {
-  const record: Record<string, string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: '2024-05-06 10:00:00' }
+  const record: Record<string, string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
   record.sign = md5(signText(record, env.VITE_SIGN_SALT))
   return record
 }
@@ -121,7 +121,7 @@ async function serveOffline(page: Page, o: { reloadOnStep3?: boolean } = {}) {
     // a restart opens the workbench; the member's service opened again resumes
     await page.reload()
     await expect(page.locator('.start-screen')).toHaveCount(0)
-    await expect(page.locator('.shop')).toBeVisible()
+    await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible()
     await page.evaluate((at) => (globalThis as any).__platform.nav.open('/' + at), SERVICE_AT)
     await stepRecorded(page, '家庭用水')
     // a resumed step starts with the answers it had when it was entered
@@ -208,7 +208,7 @@ test('prepared online, served with the app started without a network, uploaded o
 
   // back removes the accepted record: the workbench shows nothing to upload
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(page.locator('.shop')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible()
   await expect(page.locator('.offline-entry')).toHaveCount(0)
   expect(await platformCall<number>(page, "p.storage.get('localDB').preSaleList.length")).toBe(0)
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])

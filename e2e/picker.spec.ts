@@ -83,6 +83,8 @@ test('a finger turns the region wheels level by level against the sandbox', asyn
 
 test('dragging the month of 31 January lands on the last day of February', async ({ page, errors }) => {
   await page.clock.setFixedTime(new Date(2024, 0, 31, 10, 0))
+  // the sandbox refuses calls stamped far from its own clock
+  await page.request.post('/__sandbox/clock', { data: { now: new Date(2024, 0, 31, 10, 0).getTime() } })
   await openApp(page, TEST_PAGE)
   await page.getByRole('button', { name: '日期', exact: true }).click()
   const sheet = page.getByRole('dialog', { name: '选择日期' })
@@ -110,6 +112,8 @@ test('dragging the month of 31 January lands on the last day of February', async
 
 test('the date-and-time picker opens at 23:30 today and turns by finger', async ({ page, errors }) => {
   await page.clock.setFixedTime(new Date(2024, 11, 31, 23, 30))
+  // the sandbox refuses calls stamped far from its own clock
+  await page.request.post('/__sandbox/clock', { data: { now: new Date(2024, 11, 31, 23, 30).getTime() } })
   await openApp(page, TEST_PAGE)
   await page.getByRole('button', { name: '日期时间', exact: true }).click()
   const sheet = page.getByRole('dialog', { name: '选择日期时间' })

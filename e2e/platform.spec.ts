@@ -291,6 +291,11 @@ test('server HTML keeps its content and loses what could act', async ({ page, er
     ['<style>body{display:none}</style><form action="https://evil.example"><input name="p"></form>文字', ['文字'], ['style', 'form', 'input']],
     ['<svg><script>alert(1)</script></svg><math><mi>x</mi></math>', [], ['script', 'svg']],
     ['<table><tr><td>规格</td></tr></table><strong>粗</strong>', ['<td>规格</td>', '<strong>粗</strong>'], []],
+    ['<div style="position:fixed;top:0;z-index:99999;color:red;background:url(https://evil.example/x.png)">盖住</div>', ['color:red', '盖住'], ['position', 'z-index', 'url(', 'evil']],
+    ['<p style="POSITION : absolute; font-size:14px; background-image: u\\72l(x)">字</p><span style="z-index:9">仅此</span>', ['style="font-size:14px"', '<span>仅此</span>'], ['position', 'POSITION', 'z-index', 'background']],
+    ['<p>前言</p><math><mi>x</mi>后面的条款', ['前言', 'x后面的条款'], ['<math', '<mi']],
+    ['<p>前言</p><noscript><b>请开启</b>后文', ['前言', '请开启后文'], ['noscript']],
+    ['<p>前言</p><plaintext><b>原样</b>', ['前言', '原样'], ['plaintext', '<b>']],
     // kept by DOMPurify, which runs here, where the stand-in allow-list would unwrap it
     ['<video src="/media/a.mp4" controls></video>', ['<video', 'src="https://site.example/media/a.mp4"'], []],
   ]

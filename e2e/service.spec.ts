@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import config from '../playwright.config'
 import { md5, readEnvFile, signText } from '../sandbox/server'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, MERCHANT, openApp, test, timestampNow } from './fixtures'
 
 // A member's service on the test account, in Chromium with its fake microphone: the
 // prompts sound, each step records, the segments go to the sandbox's upload endpoint; then
@@ -25,7 +25,7 @@ test.use({
 
 /** A signed POST as the app sends it, with the key in the query too. */
 async function post(request: APIRequestContext, path: string, fields: Record<string, unknown>) {
-  const record: Record<string, unknown> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: '2024-05-06 10:00:00' }
+  const record: Record<string, unknown> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
   record.sign = md5(signText(record, env.VITE_SIGN_SALT))
   const reply = await request.post(`${path}?userKey=${MERCHANT.userstr}`, { data: record })
   return reply.json()

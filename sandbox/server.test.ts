@@ -12,18 +12,21 @@ const env = { VITE_APP_KEY: APP_KEY, VITE_SIGN_SALT: SALT }
 const STAMP = '2021-03-09 19:05:01'
 const MERCHANT = 'sandbox-key-merchant'
 
-// A signer written apart from the sandbox's checker, the way the app signs.
-function signerText(record: Record<string, unknown>, appKey: string, salt: string) {
+const pad = (n: number) => String(n).padStart(2, '0')
+const stampOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+// A signer written apart from the sandbox's checker, the way the app signs: stamped now unless told otherwise.
+function signerText(record: Record<string, unknown>, appKey: string, salt: string, stamp = stampOf(new Date())) {
   const rec: Record<string, any> = JSON.parse(JSON.stringify(record))
   rec.app_key = appKey
-  rec.timestamp = STAMP
+  rec.timestamp = stamp
   for (const k of Object.keys(rec)) if (rec[k] === null) delete rec[k]
   const names = Object.keys(rec).sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1))
   const text = names.filter((k) => rec[k] !== '').map((k) => k.toLowerCase() + String(rec[k])).join('') + salt
   return { rec, text: text.toLowerCase() }
 }
-function sign(record: Record<string, unknown>, appKey = APP_KEY, salt = SALT) {
-  const { rec, text } = signerText(record, appKey, salt)
+function sign(record: Record<string, unknown>, appKey = APP_KEY, salt = SALT, stamp?: string) {
+  const { rec, text } = signerText(record, appKey, salt, stamp)
   return { ...rec, sign: SparkMD5.hash(text) }
 }
 function getUrl(path: string, signed: Record<string, any>) {
@@ -74,7 +77,7 @@ describe('sign text', () => {
     const example = { userkey: 'AbC', pageno: 1, keywords: '' }
     const want = `app_key${APP_KEY}pageno1timestamp${STAMP}userkeyabc${SALT}`
     expect(signText({ ...example, app_key: APP_KEY, timestamp: STAMP }, SALT)).toBe(want)
-    expect(signerText(example, APP_KEY, SALT).text).toBe(want)
+    expect(signerText(example, APP_KEY, SALT, STAMP).text).toBe(want)
   })
 
   it.each([
@@ -130,6 +133,37 @@ describe('signature check', () => {
     const sb = make()
     const req = url ? { method: 'GET', url: url(), headers: {} } : bodyCall('POST', '/api/Login/PostChangePassword', body!())
     expect(read(await sb.handle(req))).toEqual({ success: false, msg: '签名错误' })
+    expect(seen).toHaveLength(0)
+  })
+
+  const minutes = (n: number) => stampOf(new Date(Date.now() + n * 60_000))
+  it.each([
+    ['stamped 2000-01-01', '2000-01-01 00:00:00', false],
+    ['stamped six minutes ago', minutes(-6), false],
+    ['stamped six minutes ahead', minutes(6), false],
+    ['stamped four minutes ago', minutes(-4), true],
+    ['stamped with no time at all', '', false],
+  ])('a correctly signed call %s', async (_, stamp, accepted) => {
+    const sb = make()
+    const signed = sign({ userkey: MERCHANT, a: 1 }, APP_KEY, SALT, stamp)
+    for (const req of [{ method: 'GET', url: getUrl('/api/ShopProduct/GetShopProducts', signed), headers: {} }, bodyCall('POST', '/api/Login/PostChangePassword', signed)]) {
+      expect(read(await sb.handle(req)).success).toBe(accepted)
+    }
+  })
+
+  it("follows a clock set for a road that fakes the phone's, until reset", async () => {
+    const sb = make()
+    const url = getUrl('/api/Login/Login', sign({ a: 1 }, APP_KEY, SALT, '2000-01-01 08:00:00'))
+    sb.setClock(new Date(2000, 0, 1, 8, 2).getTime())
+    expect(read(await sb.handle({ method: 'GET', url, headers: {} })).success).toBe(true)
+    sb.reset()
+    expect(read(await sb.handle({ method: 'GET', url, headers: {} }))).toEqual({ success: false, msg: '签名错误' })
+  })
+
+  it('takes the key of a POST from its signed body only, never from the unsigned ?userKey=', async () => {
+    const sb = make()
+    const reply = await sb.handle({ ...bodyCall('POST', '/api/Login/PostChangePassword', sign({ a: 1 })), url: `/api/Login/PostChangePassword?userKey=${MERCHANT}` })
+    expect(read(reply)).toEqual({ success: false, code: 17, msg: '登录已过期，请重新登录' })
     expect(seen).toHaveLength(0)
   })
 

@@ -52,6 +52,19 @@ function signedOk(record: Record<string, unknown>, s: SigningSettings): boolean 
   return record.app_key === s.appKey && typeof record.sign === 'string' && record.sign === md5(signText(record, s.salt))
 }
 
+/** How far a call's time stamp may stray from the server's clock before it is refused. */
+export const TIMESTAMP_LEEWAY_MS = 5 * 60 * 1000
+
+/** A signed time stamp ("yyyy-MM-dd hh:mm:ss", the phone's local time) close enough to `now`. */
+export function freshTimestamp(value: unknown, now: number): boolean {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(value) : null
+  if (!m) return false
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, sec)
+  if (at.getMonth() !== mo - 1 || at.getDate() !== d || at.getHours() !== h) return false
+  return Math.abs(at.getTime() - now) <= TIMESTAMP_LEEWAY_MS
+}
+
 function jsonOfText(text: string): object | undefined {
   if (!/^\s*[[{]/.test(text)) return undefined
   try {
@@ -200,6 +213,8 @@ export interface Sandbox {
   /** reseeds the state and clears the faults */
   reset(): void
   fault(plan: FaultPlan): void
+  /** the server's clock: `now` (ms) from here on, the real clock again without one */
+  setClock(now?: number): void
   /** true for the paths the sandbox answers itself; the HTTP adapter serves the built app for the rest */
   owns(path: string): boolean
   state: SandboxState
@@ -215,6 +230,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     routePaths.add(r.path.toLowerCase())
   }
   let faults: { plan: FaultPlan; left: number }[] = []
+  /** a road that fakes the phone's clock sets the server's to match */
+  let clockOffset = 0
+  const now = () => Date.now() + clockOffset
+
+  function setClock(at?: number): void {
+    clockOffset = at === undefined ? 0 : at - Date.now()
+  }
 
   function fault(plan: FaultPlan): void {
     if (typeof plan?.op !== 'string' || plan.op === '') throw new Error('a fault needs an op')
@@ -226,6 +248,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   function reset(): void {
     state.reset()
     faults = []
+    clockOffset = 0
   }
 
   function takeFault(name: string | undefined, lowerPath: string): FaultPlan | undefined {
@@ -252,6 +275,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       } catch (e) {
         return json(400, { ok: false, msg: e instanceof Error ? e.message : String(e) })
       }
+      return json(200, { ok: true })
+    }
+    if (lowerPath === '/__sandbox/clock') {
+      const at = (jsonBody(body) as { now?: unknown } | undefined)?.now
+      const ms = typeof at === 'number' ? at : typeof at === 'string' ? Date.parse(at) : undefined
+      if (at !== undefined && !Number.isFinite(ms)) return json(400, { ok: false, msg: 'now must be a time in ms or an ISO text' })
+      setClock(ms)
       return json(200, { ok: true })
     }
     return undefined
@@ -342,13 +372,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     let params: Record<string, any> | undefined
     if (api) {
       params = method === 'GET' ? verifyQuery(query, settings) : verifyBody(jsonBody(req.body), settings)
-      if (!params) return json(200, BAD_SIGN)
+      // a signed call replayed from long ago, or stamped far ahead, is refused like a bad sign
+      if (!params || !freshTimestamp(params.timestamp, now())) return json(200, BAD_SIGN)
     } else {
       const body = method === 'GET' ? Object.fromEntries(Object.entries(query).map(([k, v]) => [k, jsonOfText(v) ?? v])) : jsonBody(req.body)
       params = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, any>) : {}
     }
 
-    const raw: unknown = params.userkey ?? params.userKey ?? query.userKey
+    // the signed fields carry the key; the `?userKey=` of a POST, PUT or DELETE is not signed
+    const raw: unknown = params.userkey ?? params.userKey ?? (api && method !== 'GET' ? undefined : query.userKey)
     const userKey = raw === undefined || raw === null || raw === '' ? undefined : String(raw)
     const account = state.accountByKey(userKey)
     if (api && (userKey !== undefined ? !account : route.auth !== false)) return json(200, EXPIRED)
@@ -356,5 +388,5 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return run(route, { method, path, params, query, userKey, account, state, origin, headers })
   }
 
-  return { handle, reset, fault, owns, state }
+  return { handle, reset, fault, setClock, owns, state }
 }

@@ -25,7 +25,7 @@ export interface ApiContext {
   params: Record<string, any>
   /** the raw query fields */
   query: Record<string, string>
-  /** params.userkey ?? params.userKey ?? query.userKey */
+  /** the signed key: params.userkey ?? params.userKey (and the query's userKey of a call outside the signed API) */
   userKey: string | undefined
   /** the signed-in account of that key */
   account: Account | undefined

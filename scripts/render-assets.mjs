@@ -2,6 +2,7 @@
 // A developer runs it after editing a source; the PNGs are committed and the build never runs it.
 //   node scripts/render-assets.mjs [part]     (needs Debian's chromium at /usr/bin/chromium,
 //                                              or CHROMIUM=/path/to/chrome)
+//   node scripts/render-assets.mjs homeImg/   (only the pictures whose source path holds it)
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -36,6 +37,8 @@ const jobs = [
   { src: 'img/weixin.svg', out: 'img/weixin.png', w: 96, h: 96 },
   { src: 'img/zhifubao.svg', out: 'img/zhifubao.png', w: 96, h: 96 },
   { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },
+  { src: 'img/pc.svg', out: 'img/pc.png', w: 48, h: 48 },
+  { src: 'img/phone.svg', out: 'img/phone.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
   { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },
@@ -49,6 +52,13 @@ const jobs = [
   ...[1, 2, 3, 4].map((n) => ({ src: `service/family-${n}.svg`, out: `service/family-${n}.png`, w: 240, h: 240 })),
   ...['water-1', 'water-2'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 320, h: 240 })),
   { src: 'service/tds-pen.svg', out: 'service/tds-pen.png', w: 600, h: 300 },
+  // the workbench: module icons, task entries, direct-sales and subsidy banners
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13].map((n) => ({ src: `homeImg/icon${n}.svg`, out: `homeImg/icon${n}.png`, w: 120, h: 120 })),
+  ...[1, 2, 3, 4].map((n) => ({ src: `homeImg/task-menu${n}.svg`, out: `homeImg/task-menu${n}.png`, w: 120, h: 120 })),
+  ...[5, 6, 8, 9].map((n) => ({ src: `homeImg/task-status${n}.svg`, out: `homeImg/task-status${n}.png`, w: 330, h: 170 })),
+  { src: 'homeImg/task-status7.svg', out: 'homeImg/task-status7.png', w: 690, h: 170 },
+  { src: 'homeImg/history-btn.svg', out: 'homeImg/history-btn.jpg', w: 690, h: 200 },
+  { src: 'homeImg/icon-down.svg', out: 'homeImg/icon-down.png', w: 48, h: 48 },
   ...['offer-upgrade', 'offer-trial'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 690, h: 388 })),
   // the settlement account's entries and menu
   ...['ac1', 'ac2', 'ac3', 'ac4', 'ac5', 'ac6', 'ac7', 'detail', 'history', 'withdraw', 'deduction'].map((name) => ({ src: `img/account/${name}.svg`, out: `img/${name}.png`, w: 96, h: 96 })),

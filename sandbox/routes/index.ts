@@ -8,11 +8,13 @@ import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
 import { offlineRoutes } from './offline'
+import { orderRoutes } from './orders'
 import { purchaseRoutes } from './purchase'
 import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
+import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
 // One import line and one spread per area module.
@@ -31,5 +33,7 @@ export const allRoutes: Route[] = [
   ...mineRoutes,
   ...accountRoutes,
   ...deviceRoutes,
+  ...orderRoutes,
+  ...workbenchRoutes,
   ...applianceRoutes,
 ]

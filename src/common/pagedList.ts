@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../platform'
+import { failureText } from './firstLoad'
 
 export interface PageOfRows<Row> {
   rows: Row[]
@@ -39,6 +40,8 @@ export interface PagedListState<Row> {
   last: number
   /** the latest load of page 1 failed; the page shows its failure state rather than stale rows */
   failed: boolean
+  /** what the latest load failed with; null once a load has succeeded */
+  failure: unknown
 }
 
 /**
@@ -57,6 +60,7 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
     loaded: false,
     last: 0,
     failed: false,
+    failure: null,
   }) as PagedListState<Row>
   let generation = 0
 
@@ -75,12 +79,16 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       state.loaded = true
       state.last = got.length
       state.failed = false
+      state.failure = null
       const footer = options.footer?.({ page, total: state.total, shown: state.rows.length, got: got.length })
       if (footer !== undefined) state.loadType = footer
       return true
-    } catch {
-      // the request layer has told the user why
-      if (mine === generation && page === 1) state.failed = true
+    } catch (e) {
+      // the request layer has told the user why; the page may show it in place of its rows
+      if (mine === generation) {
+        state.failure = e
+        if (page === 1) state.failed = true
+      }
       return false
     } finally {
       if (mine === generation) state.loading = false
@@ -101,10 +109,14 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       }
       return load(state.page + 1)
     },
+    /** the text of `load-failed` while no page has arrived and the latest load failed; empty otherwise */
+    failedText(): string {
+      return !state.loaded && state.failure ? failureText(state.failure) : ''
+    },
     /** forgets the rows and any reply still on its way */
     clear(): void {
       generation++
-      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false, last: 0, failed: false })
+      Object.assign(state, { rows: [], page: 0, total: 0, loadType: options.initialFooter ?? 3, loading: false, loaded: false, last: 0, failed: false, failure: null })
     },
   }
 }

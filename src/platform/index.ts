@@ -3,6 +3,7 @@ import type { Platform } from './types'
 export * from './types'
 export { pageUrl, parseQuery, splitAddress } from './core/address'
 export { definePage, defineApp } from './core/define'
+export { hasLoneSurrogate, wellFormed } from './core/text'
 
 let current: Platform | undefined
 

@@ -61,6 +61,8 @@ describe('signing', () => {
       () => `app_key${K}big1e+21f0.1neg-3small1.5e-7timestamp${T}${S}`,
       { big: 1e21, small: 1.5e-7, f: 0.1, neg: -3 },
     ],
+    // the server's UTF-8 decoder reads a lone surrogate as U+FFFD, and so does the hash
+    ['a lone surrogate, hashed as the server reads it', { name: 'a\ud800b' }, () => `app_key${K}namea\ufffdbtimestamp${T}${S}`, { name: 'a\ud800b' }],
     ['no record at all', undefined, () => `app_key${K}timestamp${T}${S}`, {}],
     ['signing fields of the caller are overwritten', { app_key: 'mine', sign: 'mine' }, () => `app_key${K}timestamp${T}${S}`, {}],
   ]

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5'
+import { wellFormed } from '../platform'
 import { settings } from './settings'
 import type { SignedParams } from './types'
 
@@ -52,9 +53,9 @@ export function installDateFormat(): void {
   })
 }
 
-/** MD5 of the UTF-8 form of the text, 32 lower-case hex digits. */
+/** MD5 of the UTF-8 form of the text, 32 lower-case hex digits; a lone surrogate counts as U+FFFD, as the server reads it. */
 export function md5(text: string): string {
-  return SparkMD5.hash(text)
+  return SparkMD5.hash(wellFormed(text))
 }
 
 /** A value's text form in the sign text: the language's own text conversion, which the server mirrors. */

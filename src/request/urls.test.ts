@@ -66,6 +66,27 @@ describe('bases and entry forms', () => {
     expect(url('deviceImeiInfo')).toBe(`${settings().mainBase}/ShopWaterDevice/GetDeviceInfo`)
   })
 
+  it.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    ['http://192.168.1.20:8081/', 'http://192.168.1.20:8081'],
+    ['  HTTPS://Test.Example:443  ', 'https://test.example'],
+    ['http://[::1]:9000', 'http://[::1]:9000'],
+    ['https://host.example/api', undefined],
+    ['https://host.example/?a=1', undefined],
+    ['https://host.example?a=1', undefined],
+    ['https://host.example#top', undefined],
+    ['https://user:pw@host.example', undefined],
+    ['https://evil.example\\@host.example', undefined],
+    ['ftp://host.example', undefined],
+    ['https://', undefined],
+    ['https://host.example:99999', undefined],
+    ['//host.example', undefined],
+  ])('takes %j as the server root %j', (text, root) => {
+    expect(urls.serverRoot(text)).toBe(root)
+    start({ baseUrl: text })
+    expect(urls.baseUrl).toBe(root ? `${root}/` : 'http://localhost:8080/')
+  })
+
   it('ignores a stored root that is no http or https address, and reads storage only at start', () => {
     const phone = scriptedPlatform({ baseUrl: 'javascript:alert(1)' })
     initUrls()

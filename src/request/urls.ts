@@ -367,8 +367,21 @@ function trimSlashes(text: string): string {
   return text.replace(/\/+$/, '')
 }
 
-function isRoot(text: string): boolean {
-  return /^https?:\/\/[^/?#]+/i.test(text)
+/**
+ * A server root as the server switch may store it: http or https, a host and an optional port,
+ * nothing before the host and nothing after it but one "/". The root without that slash, or
+ * undefined for anything else.
+ */
+export function serverRoot(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined
+  const m = /^(https?):\/\/([^/?#@\\\s]+)\/?$/i.exec(text.trim())
+  if (!m) return undefined
+  try {
+    const u = new URL(`${m[1]}://${m[2]}`)
+    return u.hostname ? `${u.protocol}//${u.host}` : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** The bases from the build settings, or from a stored server root R (main R + "/api", no second base). */
@@ -425,8 +438,8 @@ export function initUrls(): void {
   const stored: unknown = storage.get('baseUrl')
   let override = ''
   if (typeof stored === 'string' && stored.trim() !== '') {
-    if (isRoot(stored.trim())) override = stored.trim()
-    else console.warn('stored server root ignored: not an http or https address')
+    override = serverRoot(stored) ?? ''
+    if (!override) console.warn('stored server root ignored: not an http or https root (scheme, host and port only)')
   }
   const bases = deriveBases(override)
   built = {

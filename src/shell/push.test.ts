@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { definePage } from '../platform'
 import { store } from '../store'
 import { startApp, type Harness } from '../testing/harness'
 import { NO_NETWORK, parsePayload } from './push'
@@ -7,6 +9,7 @@ let app: Harness | undefined
 afterEach(() => {
   app?.stop()
   store.reset()
+  vi.restoreAllMocks()
 })
 
 const DETAIL = 'pages/index/orderManage/orderDetail/orderDetail'
@@ -25,17 +28,26 @@ describe('push payloads', () => {
 
 describe('a notification tap', () => {
   it.each([
-    ['opens the named page for a logged-in user', { userstr: 'sandbox-key-merchant', type: 1 }, { type: 1, url: `/${DETAIL}?id=7` }, DETAIL],
-    ['opens the login page when nobody is logged in', {}, { type: 1, url: `/${DETAIL}` }, 'pages/login/login'],
-    ['ignores a type given as text', { userstr: 'k' }, { type: '1', url: `/${DETAIL}` }, null],
-    ['ignores an address outside the page table', { userstr: 'k' }, { type: 1, url: 'https://evil.example/x' }, null],
-    ['ignores a tab page, which cannot be pushed', { userstr: 'k' }, { type: 1, url: '/pages/home/home' }, null],
-  ])('%s', async (_name, storage, payloads, opened) => {
-    app = await startApp({ at: 'pages/index/setting/setting', storage })
+    ['opens the named page for a logged-in user', { userstr: 'sandbox-key-merchant', type: 1 }, { type: 1, url: `/${DETAIL}?id=7` }, DETAIL, null],
+    ['opens the login page when nobody is logged in', {}, { type: 1, url: `/${DETAIL}` }, 'pages/login/login', null],
+    ['ignores a type given as text, saying so', { userstr: 'k' }, { type: '1', url: `/${DETAIL}` }, null, 'is no number'],
+    ['ignores a path outside the page table, saying so', { userstr: 'k' }, { type: 1, url: '/pages/admin/admin' }, null, '不是本应用的页面'],
+    ['opens a web address in the web viewer', { userstr: 'k' }, { type: 1, url: 'https://h5.example/a/pages/news?id=2' }, 'pages/index/webview/webview', null],
+  ] as [string, Record<string, unknown>, Record<string, unknown>, string | null, string | null][])('%s', async (_name, storage, payloads, opened, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    app = await startApp({ at: 'pages/index/setting/setting', storage, pages: { 'pages/index/webview/webview': definePage({ render: () => h('p') }) } })
     const before = app.fake.nav.stack()
     app.fake.push.click(JSON.stringify({ payloads }).replace(/"/g, "'"))
     await app.settle()
     expect(app.fake.nav.stack()).toEqual(opened ? [...before, opened] : before)
+    expect(warn.mock.calls.some((c) => String(c[0]).includes(warned ?? '\u0000'))).toBe(!!warned)
+  })
+
+  it('switches to a tab page, which is never pushed', async () => {
+    app = await startApp({ at: 'pages/index/setting/setting', storage: { userstr: 'sandbox-key-merchant', type: 1 } })
+    app.fake.push.click({ payloads: { type: 1, url: '/pages/index/userManage/userManage' } })
+    await app.settle()
+    expect(app.fake.nav.stack()).toEqual(['pages/index/userManage/userManage'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { apis } from '../common/apis'
-import { pages } from '../app.config'
-import { platform, splitAddress } from '../platform'
+import { followLink, planOutsideLink } from '../components/imgModal/link'
+import { platform } from '../platform'
 import { store } from '../store'
 
 export const NO_NETWORK = '网络异常，请检查网络~'
@@ -22,26 +22,22 @@ export function parsePayload(value: unknown): any {
   }
 }
 
-/** An address from outside opens only when it is a non-tab page of the app. */
-export function isOpenableAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !url) return false
-  const { path } = splitAddress(url)
-  const entry = pages.find((p) => p.path === path)
-  return !!entry && !entry.window.tab
-}
-
 export function onNotificationClick(payload: unknown): void {
   const payloads = parsePayload(payload)?.payloads
-  if (!payloads || typeof payloads.type !== 'number') return
+  if (!payloads) return
+  if (typeof payloads.type !== 'number') {
+    console.warn(`push: payloads.type ${JSON.stringify(payloads.type)} is no number, nothing opened`)
+    return
+  }
   if (!apis.storage('userstr')) {
     void platform().nav.open('/pages/login/login').catch(() => undefined)
     return
   }
-  if (!isOpenableAddress(payloads.url)) {
-    console.warn('push: address outside the app ignored')
-    return
-  }
-  void platform().nav.open(payloads.url).catch(() => undefined)
+  const url = typeof payloads.url === 'string' ? payloads.url : ''
+  const plan = planOutsideLink(url)
+  // a text naming neither a web address nor a page of the app leads nowhere
+  if (plan.kind === 'unknown' || plan.kind === 'none') console.warn(`push: address "${url}" is no page of the app, ignored`)
+  else followLink(plan, '推送')
 }
 
 export async function onMessage(raw: unknown): Promise<void> {

@@ -65,8 +65,9 @@ describe('imgModal', () => {
     ['a javascript: link', 'javascript:alert(1)', [HOST], '无法识别链接'],
     ['a javascript: link naming http', 'javascript:location="http://x.example"', [HOST], null],
     ['a phone number', 'tel:4008001234', [HOST], '无法识别链接'],
-    ['a web address naming /pages/', 'https://evil.example/pages/index/index', [HOST], null],
+    ['a web page whose path holds /pages/', 'https://h5.example/shop/pages/index/index?id=3', [HOST, 'pages/index/webview/webview'], null],
     ['a path outside the page table', '/pages/admin/admin?id=1', [HOST], null],
+    ['a tab page, switched to', '/pages/index/index', ['pages/index/index'], null],
   ])('%s: a tap on %j leaves the stack %j with toast %j, and the pop-up closes', async (_what, link, stack, toast) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { a, el, tap, cancels } = await workbench({ ShopActivityUrl: link })
@@ -78,12 +79,13 @@ describe('imgModal', () => {
     const top = a.fake.nav.top()!
     if (stack.length > 1 && top.route.endsWith('webview')) expect(top.options).toEqual({ url: link })
     if (stack.length > 1 && !top.route.endsWith('webview')) expect(top.options).toEqual({ id: '19' })
-    const refused = stack.length === 1 && link !== '' && toast === null
+    if (top.route === 'pages/index/index') expect(a.pageEl().textContent).toContain('我的')
+    const refused = stack.length === 1 && stack[0] === HOST && link !== '' && toast === null
     expect(warn.mock.calls.some((c) => String(c[0]).includes(link))).toBe(refused)
   })
 
   it('closes on its close icon with cancel; the mask closes it only when maskClosable', async () => {
-    const first = await workbench()
+    const first = await workbench({})
     await first.tap('.popup-mask')
     expect(first.cancels).toEqual([1])
     expect(first.el()).not.toBeNull()
@@ -92,7 +94,7 @@ describe('imgModal', () => {
     expect(first.el()).toBeNull()
     first.a.stop()
 
-    const second = await workbench(undefined, { maskClosable: true })
+    const second = await workbench({}, { maskClosable: true })
     await second.tap('.popup-mask')
     expect(second.cancels).toEqual([1])
     expect(second.el()).toBeNull()

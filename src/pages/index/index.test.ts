@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as urls from '../../request/urls'
 import { startApp, type Harness } from '../../testing/harness'
 
@@ -54,14 +54,21 @@ const where = (a: Harness) => {
 describe('the first load', () => {
   it('shows only the header and zero figures until the shop record arrives, then everything by the reply', async () => {
     app = await startApp({ at: 'pages/login/login' })
-    app.sandbox.fault({ op: 'spHome', delayMs: 60 })
+    // slow enough to be seen on a loaded machine; the reply is then waited for, not timed
+    app.sandbox.fault({ op: 'spHome', delayMs: 1500 })
     for (const [k, v] of Object.entries(MERCHANT)) app.platform.storage.set(k, v)
     await app.platform.nav.relaunch('/' + MINE)
     await app.settle(2)
     expect(el(app, '.tops')).toBeNull()
     expect(texts(app, '.summary .today, .summary .amount')).toEqual(['¥0', '¥0', '¥0'])
-    await wait(80)
-    await app.settle()
+    const h = app
+    await vi.waitFor(
+      async () => {
+        await h.settle()
+        expect(el(h, '.tops')).not.toBeNull()
+      },
+      { timeout: 5000, interval: 50 },
+    )
 
     expect(el(app, '.shop-name')!.textContent).toBe('澄禾健康生活馆')
     expect(texts(app, '.summary .today, .summary .amount')).toEqual(['¥1280.00', '¥8650.50', '¥102388.00'])

@@ -85,7 +85,7 @@ describe('where an entry opens', () => {
 })
 
 describe('the banner link rule', () => {
-  const isPage = (path: string) => appConfig.pages.some((p) => p.path === path)
+  const pageOf = (path: string) => appConfig.pages.find((p) => p.path === path)?.window
   it.each([
     ['', { kind: 'none' }],
     [undefined, { kind: 'none' }],
@@ -97,11 +97,12 @@ describe('the banner link rule', () => {
     ['javascript:alert("http")', { kind: 'refused' }],
     ['/pages/nowhere/nowhere', { kind: 'refused' }],
     ['/pages/index/index/../../test/test', { kind: 'refused' }],
-    ['https://shop.example.com/pages/x', { kind: 'refused' }],
+    ['https://shop.example.com/pages/x', { kind: 'web', url: 'pages/index/webview/webview?url=' + encodeURIComponent('https://shop.example.com/pages/x') }],
+    ['/pages/index/userManage/userManage', { kind: 'tab', url: '/pages/index/userManage/userManage' }],
     ['ftp://files.example.com/http', { kind: 'refused' }],
     ['优惠活动', { kind: 'unknown' }],
   ])('%j', (link, plan) => {
-    expect(bannerPlan(link, isPage)).toMatchObject(plan)
+    expect(bannerPlan(link, pageOf)).toMatchObject(plan)
   })
 })
 

@@ -217,8 +217,8 @@ export function todoUrl(code: string): string {
 }
 
 /** A banner's link: a page of the page table, or an http(s) address in the web-page viewer; anything else does nothing. */
-export function bannerPlan(link: unknown, isPage: (path: string) => boolean): LinkPlan {
-  return planLink(typeof link === 'string' ? link : '', isPage, 'pages')
+export function bannerPlan(link: unknown, pageOf: (path: string) => { tab?: boolean } | undefined): LinkPlan {
+  return planLink(typeof link === 'string' ? link : '', pageOf)
 }
 
 // ---------------------------------------------------------------- switching

@@ -52,6 +52,8 @@ describe('the login page', () => {
     ['', '123456', true, '输入框内容不能为空!'],
     ['13800000001', '', true, '输入框内容不能为空!'],
     ['13800000001', '123456', false, '请阅读并勾选相关政策协议！'],
+    ['1380000\ud8000001', '123456', true, '账号或密码含有无法识别的字符，请重新输入'],
+    ['13800000001', '12\udc003456', true, '账号或密码含有无法识别的字符，请重新输入'],
   ])('refuses %j / %j (ticked %s) with a toast and sends nothing', async (user, pwd, agree, text) => {
     app = await startApp()
     await fill(app, user, pwd, agree)
@@ -111,5 +113,31 @@ describe('the login page', () => {
     const shown = app.fake.ui.toasts.filter((t) => t.duration === 3000)
     expect(shown).toHaveLength(2)
     expect(shown[0].title).toMatch(/^http:\/\/localhost:\d+\/$/)
+  })
+
+  it('refuses a success that carries no user key, and stores nothing', async () => {
+    app = await startApp()
+    app.sandbox.fault({ op: 'login', body: { success: true, msg: '', type: 1 } })
+    await fill(app, '13800000001', '123456')
+    expect(app.fake.ui.toast?.title).toBe('登录失败，未获取到登录信息，请稍后重试')
+    expect(app.platform.storage.get('userstr')).toBe('')
+    expect(app.platform.storage.get('account')).toBe('')
+    expect(app.fake.nav.stack()).toEqual(['pages/login/login'])
+  })
+
+  it('sends one login while one is on its way, however often the button or the confirm key submits', async () => {
+    app = await startApp()
+    app.fake.http.delayNext(50)
+    const vm = app.page<LoginVm>()
+    Object.assign(vm, { username: '13800000001', password: '123456', isAgree: true })
+    const form = app.pageEl().querySelector('form')!
+    form.querySelector<HTMLInputElement>('input[aria-label="密码"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    form.dispatchEvent(new Event('submit', { cancelable: true }))
+    form.dispatchEvent(new Event('submit', { cancelable: true }))
+    await new Promise((r) => setTimeout(r, 80))
+    await app.settle()
+    const logins = app.fake.log.filter((e) => e.op === 'request' && (e.args[0] as { url: string }).url.includes('GetUser'))
+    expect(logins).toHaveLength(1)
+    expect(app.fake.nav.stack()).toEqual(['pages/home/home'])
   })
 })

@@ -47,10 +47,18 @@ describe.each([
     expect((sent!.args[0] as { data: object }).data).not.toHaveProperty('userkey')
   })
 
-  it('stays blank when the call fails, with the server message shown', async () => {
-    const a = await open((x) => x.sandbox.fault({ op, body: { success: false, msg: '服务繁忙' } }))
-    expect(a.fake.ui.toast?.title).toBe('服务繁忙')
-    expect(body(a).textContent).toBe('')
+  it.each([
+    ['a refusal', { body: { success: false, msg: '服务繁忙' } }, '服务繁忙', '服务繁忙'],
+    ['a 200 whose body is no record', { body: '<html>网关</html>' }, undefined, '服务器返回的数据有误，请稍后重试'],
+    ['a 404', { status: 404 }, '访问的资源不存在', '访问的资源不存在'],
+  ])('says why after %s, and "重新加载" brings the text', async (_, fault, toast, text) => {
+    const a = await open((x) => x.sandbox.fault({ op, ...fault }))
+    expect(a.fake.ui.toast?.title).toBe(toast)
+    expect(body(a).querySelector('[role="alert"]')?.textContent).toBe(text + '重新加载')
+    ;(body(a).querySelector('.load-failed-retry') as HTMLButtonElement).click()
+    await a.settle()
+    expect(body(a).querySelector('[role="alert"]')).toBeNull()
+    expect(a.pageEl().querySelector('.rich-text')?.textContent).toMatch(new RegExp(`^${title}`))
   })
 
   it("shows the sandbox's own text", async () => {

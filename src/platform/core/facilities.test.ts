@@ -77,6 +77,11 @@ describe('server HTML without DOMPurify', () => {
     ['<svg><script>alert(1)</script></svg>', [], ['svg', 'script', 'alert']],
     ['<img src="data:text/html;base64,PHNjcmlwdD4="><img src="data:image/png;base64,iVBO">', ['<img', 'src="data:image/png;base64,iVBO"'], ['data:text']],
     ['<table><tr><td colspan="2">规格</td></tr></table><strong>粗</strong><custom-tag>留下</custom-tag>', ['<td colspan="2">规格</td>', '<strong>粗</strong>', '留下'], ['custom-tag']],
+    ['<div style="position:fixed;top:0;z-index:99999;color:red;background:url(https://evil.example/x.png)">盖住</div>', ['color:red', '盖住'], ['position', 'z-index', 'url(', 'evil']],
+    ['<p style="POSITION : absolute; font-size:14px; background-image: u\\72l(x)">字</p><span style="z-index:9">仅此</span>', ['style="font-size:14px"', '<span>仅此</span>'], ['position', 'POSITION', 'z-index', 'background']],
+    ['<p>前言</p><math><mi>x</mi>后面的条款', ['前言', 'x后面的条款'], ['<math', '<mi']],
+    ['<p>前言</p><noscript><b>请开启</b>后文', ['前言', '请开启后文'], ['noscript']],
+    ['<p>前言</p><plaintext><b>原样</b>', ['前言', '原样'], ['plaintext', '<b>']],
   ])('%s', (html, keep, lose) => {
     const out = sanitize(html, { base: 'https://site.example/' })
     for (const k of keep) expect(out).toContain(k)

@@ -16,6 +16,62 @@ function resolve(value: string): string {
   }
 }
 
+// Server HTML may style its text, never lift it out of the page flow over the app's own bars
+// (position, z-index) or make the browser fetch anything (url(...)). A backslash escape could
+// spell either, so a declaration holding one goes too.
+const LIFTING = new Set(['position', 'z-index'])
+const FETCHING = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|behavior|-moz-binding|@import|\\/i
+
+/** The declarations of a style attribute that may stay, as style text; empty when none may. */
+export function cleanStyle(style: string): string {
+  const text = style.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+  const kept: string[] = []
+  let depth = 0
+  let quote = ''
+  let from = 0
+  const take = (end: number) => {
+    const decl = text.slice(from, end).trim()
+    from = end + 1
+    const colon = decl.indexOf(':')
+    if (colon <= 0) return
+    const name = decl.slice(0, colon).trim().toLowerCase()
+    if (LIFTING.has(name) || FETCHING.test(decl)) return
+    kept.push(`${name}:${decl.slice(colon + 1).trim()}`)
+  }
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]
+    if (quote) {
+      if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth = Math.max(0, depth - 1)
+    else if (c === ';' && depth === 0) take(i)
+  }
+  take(text.length)
+  return kept.join(';')
+}
+
+function restyle(el: Element): void {
+  const style = el.getAttribute('style')
+  if (style === null) return
+  const kept = cleanStyle(style)
+  if (kept) el.setAttribute('style', kept)
+  else el.removeAttribute('style')
+}
+
+// An unclosed <math>, <noscript> or <plaintext> takes the rest of the page into itself, and a
+// sanitiser drops it with all it holds; the reader keeps its words as plain text instead.
+const SWALLOWING = /<\s*(?:math|noscript|plaintext)\b/i
+
+function keepSwallowedText(html: string): string {
+  if (!SWALLOWING.test(html)) return html
+  const doc = new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${html}</body></html>`, 'text/html')
+  for (const el of Array.from(doc.body.querySelectorAll('math, noscript, plaintext'))) {
+    if (el.isConnected) el.replaceWith(doc.createTextNode(el.textContent ?? ''))
+  }
+  return doc.body.innerHTML
+}
+
 /** The app's own rules on top of sanitising: full-width lazy pictures, links that do not navigate. */
 function finish(el: Element): void {
   if (el.tagName === 'IMG') {
@@ -33,6 +89,7 @@ function finish(el: Element): void {
   } else if (el.hasAttribute('src')) {
     el.setAttribute('src', resolve(el.getAttribute('src')!))
   }
+  if (el.tagName !== 'IMG') restyle(el)
 }
 
 const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
@@ -82,7 +139,6 @@ function copyTree(from: Node, to: Element, doc: Document): void {
       const n = name.toLowerCase()
       if (!ATTRS.has(n)) continue
       if ((n === 'src' || n === 'href') && !safeUrl(n, value, tag)) continue
-      if (n === 'style' && /expression|javascript:|behavior|url\(/i.test(value)) continue
       out.setAttribute(n, value)
     }
     finish(out)
@@ -104,8 +160,9 @@ export function sanitize(html: string, opts: { base?: string } = {}): string {
   base = opts.base
   try {
     const p = dompurify()
-    if (!p) return allowList(String(html))
-    return String(p.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS, ALLOW_DATA_ATTR: false }))
+    const text = keepSwallowedText(String(html))
+    if (!p) return allowList(text)
+    return String(p.sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS, ALLOW_DATA_ATTR: false }))
   } finally {
     base = undefined
   }

@@ -282,6 +282,11 @@ describe('the page table', () => {
       if (frame?.querySelector('.placeholder-page')) {
         expect(frame.textContent, entry.path).toContain('该页面尚未开放')
         if (entry.title) expect(frame.textContent, entry.path).toContain(entry.title)
+        // a page of its own top without a title is headed by the app's name, never its address
+        expect(frame.textContent, entry.path).not.toContain(entry.path)
+        if (!entry.title && (entry.title === null || entry.window.noBar || entry.window.ownBar)) {
+          expect(frame.querySelector('.placeholder-title')?.textContent, entry.path).toBe(appConfig.name)
+        }
       }
     }
     await a.settle()

@@ -1,4 +1,5 @@
 import type { DownloadOptions, Failure, Http, HttpReply, RequestOptions, UploadOptions } from '../types'
+import { wellFormed } from '../core/text'
 import { blobOf } from './files'
 import { temp } from './temp'
 
@@ -11,7 +12,7 @@ export function queryText(data: unknown): string {
   for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
     if (v === null || v === undefined) continue
     const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    pairs.push(`${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(text))}`)
   }
   return pairs.join('&')
 }

@@ -55,13 +55,36 @@ function keepShell(): void {
   navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
 }
 
+/** How long leaving may take before the app takes it that there was nothing to go back to. */
+const LEAVE_WAIT_MS = 600
+
 /**
- * The browser form. The back button is the phone's back key: one guard entry sits in
- * the history, and stepping off it presses back; leaving the app steps past it.
+ * The browser form. The back button is the phone's back key: one guard entry sits in the
+ * history above the app's base entry, and stepping off it presses back. Leaving the app
+ * steps back past every entry of this document: after a reload the entries the app wrote
+ * before still belong to it, so they are stepped over too.
  */
 export function createWebPlatform({ config, loadPage, start }: WebOptions): Platform {
   const startScreen = createStartScreen()
   let leaving = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const guard = () => history.pushState({ guard: true }, '', location.hash)
+  const stopLeaving = () => {
+    clearTimeout(leaveTimer)
+    leaving = false
+  }
+  const stepOut = () => {
+    history.back()
+    clearTimeout(leaveTimer)
+    leaveTimer = setTimeout(() => {
+      // still here: nothing before the app; a phone app would close, a tab can only try
+      if (!leaving) return
+      window.close()
+      stopLeaving()
+      guard()
+    }, LEAVE_WAIT_MS)
+  }
 
   const runtime = new Runtime({
     config,
@@ -71,13 +94,7 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     log: (line) => console.info(line),
     exit() {
       leaving = true
-      if (history.length > 2) history.back()
-      else {
-        // nothing to go back to: a phone app would close; a tab can only try
-        window.close()
-        leaving = false
-        history.pushState({ guard: true }, '', location.hash)
-      }
+      stepOut()
     },
     topChanged(rec) {
       const hash = '#/' + pageUrl(rec.route, rec.options)
@@ -87,14 +104,30 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
   })
 
   keepShell()
-  history.replaceState({ base: true }, '', location.hash)
-  history.pushState({ guard: true }, '', location.hash)
+  const state = history.state as { guard?: boolean } | null
+  if (state?.guard) {
+    // a reload on the guard entry: the base entry below it is still there
+    history.replaceState({ guard: true }, '', location.hash)
+  } else {
+    history.replaceState({ base: true }, '', location.hash)
+    guard()
+  }
   addEventListener('popstate', () => {
-    if (leaving) return
+    if (leaving) {
+      stepOut()
+      return
+    }
     void runtime.pressBack().then(() => {
-      if (!leaving) history.pushState({ guard: true }, '', location.hash)
+      if (!leaving) guard()
     })
   })
+  addEventListener('pageshow', (e) => {
+    // back again from the page the app was left for
+    if (!e.persisted || !leaving) return
+    stopLeaving()
+    if ((history.state as { base?: boolean } | null)?.base) guard()
+  })
+  addEventListener('pagehide', () => clearTimeout(leaveTimer))
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') runtime.background()
     else runtime.foreground()

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { StorageFull } from '../types'
+import { queryText } from './http'
 import { isIos, networkTypeOf } from './system'
 import { createWebStorage } from './storage'
 import { createDomUi } from './ui'
@@ -109,5 +110,13 @@ describe('system information', () => {
     [true, undefined, 'unknown'],
   ] as const)('online %s with %j reads as %s', (online, c, type) => {
     expect(networkTypeOf(online, c)).toBe(type)
+  })
+})
+
+describe('GET query text', () => {
+  it('writes lists and records as JSON, leaves out null, and carries a lone surrogate as U+FFFD instead of throwing', () => {
+    expect(queryText({ ids: [1, 2], o: { a: 1 }, n: null, u: undefined, name: 'a\ud800b' })).toBe(
+      `ids=${encodeURIComponent('[1,2]')}&o=${encodeURIComponent('{"a":1}')}&name=a%EF%BF%BDb`,
+    )
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settlementOf } from '../../../../sandbox/routes/account'
 import { pageUrl } from '../../../platform'
 import { startApp, type Harness } from '../../../testing/harness'
@@ -71,12 +71,17 @@ describe('the overview', () => {
   it('shows 0 before the reply and the balance with two decimals after it, and reloads on every show', async () => {
     const a = await open(OVERVIEW, 4, (a) => {
       shop(a).balance = 1230
-      a.sandbox.fault({ op: 'account', delayMs: 30 })
+      // long enough to be seen under a loaded machine; the reply is then waited for, not timed
+      a.sandbox.fault({ op: 'account', delayMs: 1500 })
     })
     expect(texts(a, '.balance')).toEqual(['￥0'])
-    await new Promise((r) => setTimeout(r, 60))
-    await a.settle()
-    expect(texts(a, '.balance')).toEqual(['￥12.30'])
+    await vi.waitFor(
+      async () => {
+        await a.settle()
+        expect(texts(a, '.balance')).toEqual(['￥12.30'])
+      },
+      { timeout: 4000, interval: 50 },
+    )
     expect(texts(a, '.figure-value')).toEqual(['￥' + shop(a).pending.reduce((s, o) => Math.round((s + (o.SettlementAmount ?? 0)) * 100) / 100, 0), '￥' + shop(a).bills[0].SettlementAmount])
 
     shop(a).balance = 50000
