@@ -85,6 +85,8 @@ describe('the sales form', () => {
     const a = await openForm('', (h) => h.sandbox.fault({ op: 'getStoreByUserKey', body: { success: true, msg: '', data: [{ ShopId: 1, Id: 7, ShopBranchName: '唯一门店', AddressId: 3, Addresspathstr: '北京市 市辖区', ContactPhone: '010' }] } }))
     expect(el(a).querySelector('[aria-label^="门店 "]')).toBeNull()
     await fill(a)
+    // the list would open a second after the save, in whatever app runs then
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     button(a, '保存').click()
     await a.settle()
     expect(saves(a)[0].master).toMatchObject({ Merchantid: 7, MerchantName: '唯一门店', Telephone: '010', UAddressId: 3 })
@@ -151,6 +153,7 @@ describe('the sales form', () => {
     vm(a).cleanOn = false
     vm(a).clean.SPrice = ''
     vm(a).clean.CycleMonth = ''
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await vm(a).submitRecord(0)
     expect(saves(a)).toHaveLength(1)
     expect(saves(a)[0].detaillist).toEqual([{ Serverid: 1, ServerName: '回访', CycleMonth: 3, SPrice: '' }])
