@@ -205,6 +205,22 @@ describe('the sales form', () => {
     expect(saves(a)).toHaveLength(0)
   })
 
+  it('refuses to save with a photo whose upload failed, until it is removed', async () => {
+    const a = await openForm()
+    await fill(a)
+    a.sandbox.fault({ op: 'uploadImg', body: { success: false, msg: '上传失败' } })
+    a.fake.media.nextPick([a.fake.media.fixtures.at5M])
+    await vm(a).uploader.choose()
+    await a.settle()
+    await vm(a).submitRecord(0)
+    expect(toasts(a).at(-1)).toBe('有图片上传失败，请重新上传或删除')
+    expect(saves(a)).toHaveLength(0)
+    vm(a).uploader.remove(vm(a).uploader.state.entries[0].key)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await vm(a).submitRecord(0)
+    expect(saves(a)).toEqual([expect.objectContaining({ piclist: [] })])
+  })
+
   it('"继续添加" returns store, region, product, services, remark, photos and date to the load, and keeps the customer', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 5, 9, 0) })
     const a = await openForm(`?phone=${MEMBER.phone}`)
