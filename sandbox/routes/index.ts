@@ -1,5 +1,6 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
+import { applianceRoutes } from './appliances'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
@@ -44,4 +45,5 @@ export const allRoutes: Route[] = [
   ...goodsRoutes,
   ...taskMemberRoutes,
   ...deviceServiceRoutes,
+  ...applianceRoutes,
 ]

@@ -214,19 +214,6 @@ function detailOf(ctx: ApiContext, m: SandboxMember) {
   }
 }
 
-/** Records of one member (`uid`), or of the whole shop when none is named. */
-function records<T>(ctx: ApiContext, pick: (m: SandboxMember) => T[]): ApiResult {
-  const shop = shopId(ctx)
-  if (shop === undefined) return NO_RIGHT
-  const uid = text(ctx.params.uid)
-  const owners = members(ctx.state).filter((m) => m.shopId === shop && (uid === '' || String(m.Id) === uid))
-  if (uid !== '' && owners.length === 0) return NO_MEMBER
-  const rows = owners.flatMap(pick)
-  return { success: true, msg: '', data: { Total: rows.length, Models: rows } }
-}
-
-const serverRecord = (r: { Id: number; Pname: string; OrderState: number }) => ({ serverinfo: { Id: r.Id, Pname: r.Pname, OrderState: r.OrderState } })
-
 export const memberRoutes: Route[] = [
   {
     name: 'userList',
@@ -242,24 +229,6 @@ export const memberRoutes: Route[] = [
       if (shopId(ctx) === undefined) return NO_RIGHT
       const m = memberOf(ctx, ctx.params.userid)
       return m ? { success: true, msg: '', data: detailOf(ctx, m) } : NO_MEMBER
-    },
-  },
-  {
-    // tid 0: every kind of product
-    name: 'getSetSalesRecord',
-    method: 'GET',
-    path: '/api/SalesRecord/GetSetSalesRecord',
-    handler: (ctx) => records(ctx, (m) => m.salesRecords.map((r) => ({ ...r, UserId: m.Id, RealName: m.RealName }))),
-  },
-  {
-    // sid 3 repairs, 2 cleanings
-    name: 'getSetSalesServerRecord',
-    method: 'GET',
-    path: '/api/SalesRecord/GetSetSalesServerRecord',
-    handler: (ctx) => {
-      const sid = text(ctx.params.sid)
-      if (sid !== '3' && sid !== '2') return { success: false, msg: '服务类型错误' }
-      return records(ctx, (m) => (sid === '3' ? m.repairRecords : m.cleanRecords).map(serverRecord))
     },
   },
   {
