@@ -14,6 +14,7 @@ import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { taskRoutes } from './tasks'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
 
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...orderRoutes,
   ...workbenchRoutes,
   ...smsRoutes,
+  ...taskRoutes,
 ]

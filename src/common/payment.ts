@@ -11,7 +11,8 @@
 //   `providerByPluginIdOrAlipay` (the WeChat id → wxpay, any other → alipay: SMS recharge);
 //   `pluginPicture` and `pluginChoices` for lists of plug-in channels.
 // - Replies: `channelsOf` (the channel list, [] for any other shape), `isAmountDue`
-//   (a positive number or numeric text; empty, 0, negative or non-numeric: nothing to pay),
+//   (a positive number or numeric text; empty, 0, negative or non-numeric: nothing to pay;
+//   with 'asSent' only missing, empty and the number 0 are nothing),
 //   `payAmountText`, `payButtons`.
 // - Failures: `PAY_CANCEL_CODES`, `isPayCancel`, `payFailureText` and the two texts.
 // - `payOrder`: calls the phone once and runs the site's success or failure handler, then
@@ -146,8 +147,13 @@ export function channelsOf(reply: unknown): PayChannel[] {
 
 const NUMERIC = /^\s*\d+(\.\d+)?\s*$/
 
-/** Whether a reply's `price` asks for money: a positive number, or a text that is one. */
-export function isAmountDue(price: unknown): boolean {
+/**
+ * Whether a reply's `price` asks for money. By default: a positive number, or a text that is one.
+ * `asSent`, for the task deposit and the drainage gift pack: only a missing, null or empty price
+ * and the number 0 mean nothing to pay; any other value, the text "0" included, is shown and paid.
+ */
+export function isAmountDue(price: unknown, rule: 'positive' | 'asSent' = 'positive'): boolean {
+  if (rule === 'asSent') return price !== undefined && price !== null && price !== '' && price !== 0
   if (typeof price === 'number') return Number.isFinite(price) && price > 0
   if (typeof price === 'string') return NUMERIC.test(price) && Number(price) > 0
   return false
