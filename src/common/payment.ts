@@ -13,12 +13,13 @@
 // - Replies: `channelsOf` (the channel list, [] for any other shape), `isAmountDue`
 //   (a positive number or numeric text; empty, 0, negative or non-numeric: nothing to pay;
 //   with 'asSent' only missing, empty and the number 0 are nothing),
-//   `payAmountText`, `payButtons`.
+//   `payAmountText`, `payButtons`, `payDialogOf` (both for a shape-1 reply, or null).
 // - Failures: `PAY_CANCEL_CODES`, `isPayCancel`, `payFailureText` and the two texts.
 // - `payOrder`: calls the phone once and runs the site's success or failure handler, then
 //   its completion, in that order; resolves with the outcome and never rejects. While one
 //   payment is on the phone a second call pays nothing and answers 'busy', so a second tap
 //   never charges twice. After 'paid' the caller locks whatever could make a new order.
+// - `payButtonTap`: `payOrder` for a dialog button, at the sites that show nothing on a failure.
 import { platform, type Failure, type PayProvider } from '../platform'
 import { apis } from './apis'
 
@@ -173,6 +174,13 @@ export function payButtons(channels: PayChannel[]): PayButton[] {
   }))
 }
 
+/** The pay dialog a shape-1 reply opens (its buttons and content text), or null when nothing is due. */
+export function payDialogOf(reply: unknown, rule: 'positive' | 'asSent' = 'positive'): { buttons: PayButton[]; content: string } | null {
+  const price = (reply as PricedPayReply | null | undefined)?.price
+  if (!isAmountDue(price, rule)) return null
+  return { buttons: payButtons(channelsOf(reply)), content: payAmountText(price) }
+}
+
 function failureMessage(f: unknown): string {
   if (typeof f === 'string') return f
   const errMsg = (f as Failure | null | undefined)?.errMsg
@@ -232,4 +240,13 @@ export async function payOrder(opts: PayOrderOptions): Promise<PayOutcome> {
   }
   run('completion', () => opts.complete?.(outcome))
   return outcome
+}
+
+/**
+ * A tap on a pay button at a dialog site that shows nothing on a failure: the button's channel is
+ * paid by its name, `paid` follows a success, and `close` the call's completion either way.
+ */
+export function payButtonTap(button: PayButton | undefined, on: { paid(): void; close(): void }): void {
+  if (!button) return
+  void payOrder({ provider: providerByName(button.text), orderInfo: button.url, failureToast: false, success: on.paid, complete: on.close })
 }
