@@ -60,6 +60,8 @@ const jobs = [
   ...[5, 6, 8, 9].map((n) => ({ src: `homeImg/task-status${n}.svg`, out: `homeImg/task-status${n}.png`, w: 330, h: 170 })),
   { src: 'homeImg/task-status7.svg', out: 'homeImg/task-status7.png', w: 690, h: 170 },
   { src: 'homeImg/history-btn.svg', out: 'homeImg/history-btn.jpg', w: 690, h: 200 },
+  // the task detail's title bar
+  { src: 'homeImg/task-bg.svg', out: 'homeImg/task-bg.png', w: 750, h: 200 },
   { src: 'homeImg/icon-down.svg', out: 'homeImg/icon-down.png', w: 48, h: 48 },
   ...['offer-upgrade', 'offer-trial'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 690, h: 388 })),
   // the settlement account's entries and menu

@@ -70,6 +70,8 @@ interface Entry {
   status?: number
   sim?: string
   waterServiceId: number
+  /** a registration for an operation task: the task, the shop's status record of it, the task sending it */
+  task?: { taskid: number; taskstatusid: number; currenttaskid: number }
   price: number
   orders: string[]
   paid: boolean
@@ -246,7 +248,10 @@ function enter(ctx: ApiContext): ApiResult {
   if (regionId === undefined || regionNames(regionId).length === 0) return fail('请重新选择地址')
 
   const offer = bagsFor(household(ctx, phone))
-  const ids = text(p.giftBag) === '' ? [] : text(p.giftBag).split(',').map((s) => Number(s))
+  const forTask = whole(p.taskid) !== undefined && whole(p.taskid) !== 0
+  let ids = text(p.giftBag) === '' ? [] : text(p.giftBag).split(',').map((s) => Number(s))
+  // a task registration of a household that holds its bag already is complete at once
+  if (forTask) ids = ids.filter((id) => !offer.find((b) => b.id === id)?.disabled)
   const bags = ids.map((id) => offer.find((b) => b.id === id))
   if (bags.some((b) => !b || b.disabled) || new Set(ids).size !== ids.length) return fail('会员礼包有误，请重新选择')
 
@@ -259,6 +264,7 @@ function enter(ctx: ApiContext): ApiResult {
     address: text(p.address),
     bags: ids,
     waterServiceId: whole(p.waterServiceId) ?? 0,
+    ...(forTask ? { task: { taskid: whole(p.taskid)!, taskstatusid: whole(p.taskstatusid) ?? 0, currenttaskid: whole(p.currenttaskid) ?? 0 } } : {}),
     price: bags.reduce((sum, b) => sum + b!.price, 0),
     orders: [],
     paid: false,

@@ -66,6 +66,7 @@ const SIZES: Record<number, number> = { 98: 40, 3: 9, 4: 12, 99: 16, 5: 18, 6: 5
 const CURRENT_ROWS: Record<number, number> = { 98: 28, 3: 9, 4: 10, 99: 12, 5: 14, 6: 4, 7: 6, 8: 7 }
 
 const INVITE_ADDRESS = { address_str: '北京市东城区', address_detail: '南池子大街10号澄禾健康生活馆', begintime: '2027-01-08 09:00', endtime: '2027-01-08 11:30' }
+const REGISTRATION_HELP = '服务登记：输入会员手机号后自动带出会员资料，选择服务项目后购买1元会员礼包即完成登记。'
 const HELP_TEXT = '服务准备：先电话联系会员，说明本次活动的时间和地点，确认会员能否到场，并在通话后如实记录。'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -192,7 +193,10 @@ function memberDetails(ctx: ApiContext) {
 
 function knowledge(ctx: ApiContext) {
   if (shopOf(ctx) === undefined) return NOT_YOURS
-  if (Number(ctx.params.type) !== 2) return { success: true, msg: '', id: '', teststr: '' }
+  const type = Number(ctx.params.type)
+  // 1: the service registration's help, 2: the operation service's
+  if (type === 1) return { success: true, msg: '', id: 11, teststr: REGISTRATION_HELP }
+  if (type !== 2) return { success: true, msg: '', id: '', teststr: '' }
   return { success: true, msg: '', id: 12, teststr: HELP_TEXT }
 }
 

@@ -1,4 +1,4 @@
-import type { Account, ApiContext, Route, SandboxState } from '../types'
+import type { ApiContext, Route, SandboxState } from '../types'
 
 // The merchant's workbench: its operation tasks in a few sample states, and the app's releases.
 // The sample merchant starts with an accepted task; POST /__sandbox/workbench picks another
@@ -103,10 +103,28 @@ function choices(state: SandboxState): Choice[] {
   return state.collections.workbenchChoices as Choice[]
 }
 
-function workbenchOf(ctx: ApiContext, account: Account) {
-  const chosen = choices(ctx.state).find((c) => c.accountId === account.id)
+/** The workbench payload an account sees now. */
+export function workbenchOf(state: SandboxState, accountId: number): Record<string, unknown> {
+  const chosen = choices(state).find((c) => c.accountId === accountId)
   if (chosen?.payload) return chosen.payload
   return payloadFor(chosen?.scenario ?? 'accepted')
+}
+
+/**
+ * A task decided on the task detail shows on the workbench: entry `index` of the task list takes
+ * `affirmation`; the operation task (index 0) also sets the payload's decision and, once accepted,
+ * the deposit paid.
+ */
+export function recordTaskDecision(state: SandboxState, accountId: number, index: number, affirmation: number, paybond?: number): void {
+  const payload = structuredClone(workbenchOf(state, accountId))
+  const tasks = Array.isArray(payload.taslistdto) ? (payload.taslistdto as Record<string, unknown>[]) : []
+  if (!tasks[index]) return
+  tasks[index] = { ...tasks[index], isaffirmation: affirmation, isCheak: false }
+  if (index === 0) {
+    payload.isaffirmation = affirmation
+    if (affirmation === 1 && paybond !== undefined) payload.paybond = paybond
+  }
+  state.collections.workbenchChoices = [...choices(state).filter((c) => c.accountId !== accountId), { accountId, payload }]
 }
 
 function choose(ctx: ApiContext) {
@@ -180,7 +198,7 @@ export const workbenchRoutes: Route[] = [
     handler: (ctx) => {
       const account = ctx.account!
       if (account.type !== 1) return { success: false, msg: '无权访问该店铺' }
-      return { success: true, msg: '', data: workbenchOf(ctx, account) }
+      return { success: true, msg: '', data: workbenchOf(ctx.state, account.id) }
     },
   },
   { name: 'spUpdateApp', method: 'GET', path: '/api/ShopHome/GetUpdateApp', handler: updateApp },

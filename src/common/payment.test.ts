@@ -71,6 +71,18 @@ describe('reading a reply', () => {
     expect(isAmountDue(price)).toBe(due)
   })
 
+  it.each([
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['0', true],
+    ['0.00', true],
+    [88, true],
+  ])('read as sent, price %j asks for money: %s', (price, due) => {
+    expect(isAmountDue(price, 'asSent')).toBe(due)
+  })
+
   it('makes one outlined button per channel in the reply order, the second orange, and reads a missing list as none', () => {
     const reply = { price: 88, data: [{ name: '支付宝', url: 'order-a' }, { name: '微信支付', url: 'order-w' }, { name: '其他' }] }
     expect(payButtons(channelsOf(reply))).toEqual([

@@ -11,13 +11,15 @@
 //   `providerByPluginIdOrAlipay` (the WeChat id → wxpay, any other → alipay: SMS recharge);
 //   `pluginPicture` and `pluginChoices` for lists of plug-in channels.
 // - Replies: `channelsOf` (the channel list, [] for any other shape), `isAmountDue`
-//   (a positive number or numeric text; empty, 0, negative or non-numeric: nothing to pay),
-//   `payAmountText`, `payButtons`.
+//   (a positive number or numeric text; empty, 0, negative or non-numeric: nothing to pay;
+//   with 'asSent' only missing, empty and the number 0 are nothing),
+//   `payAmountText`, `payButtons`, `payDialogOf` (both for a shape-1 reply, or null).
 // - Failures: `PAY_CANCEL_CODES`, `isPayCancel`, `payFailureText` and the two texts.
 // - `payOrder`: calls the phone once and runs the site's success or failure handler, then
 //   its completion, in that order; resolves with the outcome and never rejects. While one
 //   payment is on the phone a second call pays nothing and answers 'busy', so a second tap
 //   never charges twice. After 'paid' the caller locks whatever could make a new order.
+// - `payButtonTap`: `payOrder` for a dialog button, at the sites that show nothing on a failure.
 import { platform, type Failure, type PayProvider } from '../platform'
 import { apis } from './apis'
 
@@ -146,8 +148,13 @@ export function channelsOf(reply: unknown): PayChannel[] {
 
 const NUMERIC = /^\s*\d+(\.\d+)?\s*$/
 
-/** Whether a reply's `price` asks for money: a positive number, or a text that is one. */
-export function isAmountDue(price: unknown): boolean {
+/**
+ * Whether a reply's `price` asks for money. By default: a positive number, or a text that is one.
+ * `asSent`, for the task deposit and the drainage gift pack: only a missing, null or empty price
+ * and the number 0 mean nothing to pay; any other value, the text "0" included, is shown and paid.
+ */
+export function isAmountDue(price: unknown, rule: 'positive' | 'asSent' = 'positive'): boolean {
+  if (rule === 'asSent') return price !== undefined && price !== null && price !== '' && price !== 0
   if (typeof price === 'number') return Number.isFinite(price) && price > 0
   if (typeof price === 'string') return NUMERIC.test(price) && Number(price) > 0
   return false
@@ -165,6 +172,13 @@ export function payButtons(channels: PayChannel[]): PayButton[] {
     url: c.url === undefined || c.url === null ? '' : String(c.url),
     type: i === 1 ? 'orange' : 'blue',
   }))
+}
+
+/** The pay dialog a shape-1 reply opens (its buttons and content text), or null when nothing is due. */
+export function payDialogOf(reply: unknown, rule: 'positive' | 'asSent' = 'positive'): { buttons: PayButton[]; content: string } | null {
+  const price = (reply as PricedPayReply | null | undefined)?.price
+  if (!isAmountDue(price, rule)) return null
+  return { buttons: payButtons(channelsOf(reply)), content: payAmountText(price) }
 }
 
 function failureMessage(f: unknown): string {
@@ -226,4 +240,13 @@ export async function payOrder(opts: PayOrderOptions): Promise<PayOutcome> {
   }
   run('completion', () => opts.complete?.(outcome))
   return outcome
+}
+
+/**
+ * A tap on a pay button at a dialog site that shows nothing on a failure: the button's channel is
+ * paid by its name, `paid` follows a success, and `close` the call's completion either way.
+ */
+export function payButtonTap(button: PayButton | undefined, on: { paid(): void; close(): void }): void {
+  if (!button) return
+  void payOrder({ provider: providerByName(button.text), orderInfo: button.url, failureToast: false, success: on.paid, complete: on.close })
 }
