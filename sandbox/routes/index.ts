@@ -11,6 +11,7 @@ import { orderRoutes } from './orders'
 import { purchaseRoutes } from './purchase'
 import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
+import { settingsRoutes } from './settings'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...orderRoutes,
   ...workbenchRoutes,
   ...smsRoutes,
+  ...settingsRoutes,
 ]
