@@ -186,7 +186,7 @@ describe('the new feedback', () => {
     expect(toasts(a)).toContain('上传图片不能超过5M!')
     await new Promise((r) => setTimeout(r, 120))
     await a.settle()
-    const form = a.page<{ photos: { state: { entries: { path: string; url: string; state: string }[] } } }>().photos
+    const form = a.page<{ photos: { state: { entries: { key: number; path: string; url: string; state: string }[] } } }>().photos
     expect(form.state.entries.map((e) => e.state)).toEqual(['done', 'failed', 'done'])
     expect([...a.pageEl().querySelectorAll('.photo')].map((p) => p.classList.contains('failed'))).toEqual([false, true, false])
     expect(a.pageEl().querySelector('[aria-label="上传失败，重试第2张"]')).not.toBeNull()
@@ -200,7 +200,7 @@ describe('the new feedback', () => {
     expect(calls(a, 'PostAddInfo')).toEqual([])
 
     // removed, the other two go in the order shown, each with its own address
-    a.page<{ photos: { remove(key: number): void; state: { entries: { key: number }[] } } }>().photos.remove(form.state.entries[1].key as never)
+    a.page<{ photos: { remove(key: number): void } }>().photos.remove(form.state.entries[1].key)
     await a.settle()
     expect(a.fake.log.filter((e) => e.op === 'pickImages')).toHaveLength(1)
     submit()
