@@ -15,5 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_BASE?: string
+  readonly VITE_SERVER_BASES?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -452,10 +452,12 @@ export const accountRoutes: Route[] = [
     name: 'weixinBind',
     method: 'POST',
     path: '/api/ShopWithDraw/PostWithdrawBindWeinXin',
-    handler: merchantOnly((ctx, s) => {
+    handler: merchantOnly((ctx, s, shop) => {
       const openId = text(ctx.params.WeiXinOpenId)
       if (openId === '') return fail('微信授权失败')
       s.binding = { openId, unionId: text(ctx.params.WeiXinUnionId), img: text(ctx.params.WeiXinImg), nick: text(ctx.params.WeiXinNickName) }
+      // the shop's home record names the bound account too
+      shop.WeiXinNickName = s.binding.nick
       return { success: true, msg: '绑定成功' }
     }),
   },

@@ -15,6 +15,7 @@ import { purchaseRoutes } from './purchase'
 import { quickEntryRoutes } from './quickEntry'
 import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
+import { settingsRoutes } from './settings'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
 import { taskMemberRoutes } from './taskMembers'
@@ -48,4 +49,5 @@ export const allRoutes: Route[] = [
   ...deviceServiceRoutes,
   ...applianceRoutes,
   ...taskRoutes,
+  ...settingsRoutes,
 ]

@@ -9,7 +9,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const NOT_A_SHOP = { success: false, msg: '无权访问该店铺' }
 
 /** A collection the seed files do not hold: made on first use, and again after a reset. */
-function seeded<T>(state: SandboxState, name: string, make: () => T[]): T[] {
+export function seeded<T>(state: SandboxState, name: string, make: () => T[]): T[] {
   if (!Array.isArray(state.collections[name])) state.collections[name] = make()
   return state.collections[name] as T[]
 }

@@ -17,6 +17,8 @@ export interface Settings {
   /** the account that shortens the service step timers; empty in production */
   testAccount: string
   mapKey: string
+  /** the server roots the settings page's hidden switch offers */
+  serverBases: string[]
 }
 
 function fromEnv(): Settings {
@@ -31,6 +33,10 @@ function fromEnv(): Settings {
     signSalt: env.VITE_SIGN_SALT ?? '',
     testAccount: env.VITE_TEST_ACCOUNT ?? '',
     mapKey: env.VITE_MAP_KEY ?? '',
+    serverBases: (env.VITE_SERVER_BASES ?? '')
+      .split(',')
+      .map((b) => b.trim())
+      .filter(Boolean),
   }
 }
 

@@ -64,9 +64,9 @@ export function ownRecords(): WithId<StoredPreSale>[] {
   return localDB.collection<StoredPreSale>(PRE_SALE_LIST)?.where({ account: currentAccount() }).get() ?? []
 }
 
-/** The records of this account the server has not accepted yet. */
-export function unsentCount(): number {
-  return ownRecords().filter((r) => Number(r.upStatus) !== 1).length
+/** The offline collection exists, whatever it holds: a logout asks first. */
+export function hasOfflineCollection(): boolean {
+  return localDB.collection(PRE_SALE_LIST) !== undefined
 }
 
 /**
