@@ -115,8 +115,8 @@ test('the statistics count the paid devices of a period and their subsidy', asyn
   await shot(page, 'devices-statistics-filter')
   await sheet.locator('.sheet-button').click()
   await expect(stats.locator('.period')).toHaveText(/^\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/)
-  const recent = Number(await stats.locator('.figures b').first().textContent())
-  expect(recent).toBeLessThan(total)
+  // the period is shown at once, its figures once the reply is in
+  await expect.poll(async () => Number(await stats.locator('.figures b').first().textContent())).toBeLessThan(total)
   await shot(page, 'devices-statistics')
   expect(errors).toEqual([])
 })
