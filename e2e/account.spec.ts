@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 
 /** The shown page's frame. */
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 const OVERVIEW = 'pages/index/account/account'
 const INOUT = 'pages/index/account/account-inout/account-inout'

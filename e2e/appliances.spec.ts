@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const ENTRY = 'pages/index/salesEntry/salesEntry'
@@ -9,8 +9,6 @@ const REPAIRS = 'pages/index/serviceManage/serviceManage'
 /** a customer the shop has never sold to */
 const PHONE = '13700009901'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const menu = (page: Page, label: string) => frame(page, MINE).locator('.block button').filter({ hasText: label }).first()
 
 test('a merchant records an appliance sale with two photos, starts a repair from its detail and works it through 家电维修', async ({ page, errors }) => {

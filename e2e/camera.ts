@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
+import config from '../playwright.config'
 
 /** One frame of YUV 4:2:0 video showing a QR code, for Chromium's fake camera; returns its file. */
 export function qrVideo(text: string, name = 'qr'): string {
@@ -25,4 +26,20 @@ export function qrVideo(text: string, name = 'qr'): string {
   const file = join(dir, `${name}-${process.pid}.y4m`)
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]))
   return file
+}
+
+/** The browser of a road whose camera sees one QR code showing `text`. */
+export function cameraSees(text: string, name: string) {
+  return {
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        ...(config.use?.launchOptions?.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${qrVideo(text, name)}`,
+      ],
+    },
+    permissions: ['camera'],
+  }
 }

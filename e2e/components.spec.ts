@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, shot, test } from './fixtures'
 
 const GALLERY = 'pages/test/test3'
 
@@ -9,7 +9,6 @@ async function openGallery(page: Page): Promise<void> {
   await expect.poll(async () => (await page.locator('#app').boundingBox())?.y).toBe(0)
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 
 test('the modal dialog reports its buttons and its mask, and the page closes it', async ({ page, errors }) => {
   await openGallery(page)

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import config from '../playwright.config'
-import { qrVideo } from './camera'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { cameraSees } from './camera'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const DEVICES = 'pages/index/deviceList/deviceList'
@@ -16,21 +15,8 @@ const REPAIR = 'pages/index/deviceList/repaireDetail/repaireDetail'
 /** a PP filter on the shelf: the code the camera sees */
 const PP_FILTER = 'LXPP20240001'
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(PP_FILTER, 'repair-filter')}`,
-    ],
-  },
-  permissions: ['camera'],
-})
+test.use(cameraSees(PP_FILTER, 'repair-filter'))
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const back = (page: Page) => page.evaluate(() => (globalThis as any).__platform.nav.back())
 const picture = () => ({ name: 'filter.png', mimeType: 'image/png', buffer: readFileSync(join(process.cwd(), 'src/static/img/material/service-1.png')) })
 

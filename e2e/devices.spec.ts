@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test'
-import config from '../playwright.config'
-import { qrVideo } from './camera'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { cameraSees } from './camera'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/deviceList/deviceList'
@@ -9,21 +7,8 @@ const DETAIL = 'pages/index/deviceList/deviceHome/deviceHome'
 /** a spare booster pump that no device holds yet: the code the camera sees */
 const NEW_PART = '482KT20240001'
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(NEW_PART, 'device-part')}`,
-    ],
-  },
-  permissions: ['camera'],
-})
+test.use(cameraSees(NEW_PART, 'device-part'))
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 test('a merchant filters the devices of the last 7 days, changes a part by scanning it and pays a filter reset', async ({ page, errors }) => {
   await openApp(page, MINE, MERCHANT)

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MEMBER = '13912340001'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 
 /** The shown page's frame. */
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 /** Opens a page as the Mine tab's menu entry does. */
 async function openFromMine(page: Page, route: string): Promise<void> {

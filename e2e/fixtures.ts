@@ -47,3 +47,9 @@ export function timestampNow(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
 }
+
+/** A screenshot kept with the run's results, for looking at. */
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
+
+/** The frame of a page on the stack, by its address, while it is shown. */
+export const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)

@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { BRANCH, expect, MERCHANT, openApp, test } from './fixtures'
+import { BRANCH, expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/goodsManage/goodsManage'
 const DETAIL = 'pages/index/goodsManage/goodsDetail/goodsDetail'
 const STOCK = 'pages/index/goodsManage/setStock/setStock'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const toBottom = (page: Page, route: string) => frame(page, route).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 test('a merchant takes three goods of two pages off the shelf, sets the stock of one on sale and shares it', async ({ page, errors, baseURL }) => {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
-import { BRANCH, expect, MERCHANT, openApp, test } from './fixtures'
+import { BRANCH, expect, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 const mine = (page: Page) => page.locator(`section.page-frame[data-route="${MINE}"]:visible`)
 
 /** The page table of the built app, as the running app holds it. */

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import config from '../playwright.config'
-import { qrVideo } from './camera'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { cameraSees } from './camera'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/orderManage/orderManage'
@@ -13,21 +12,8 @@ const REFUND = 'pages/index/refund/refund-detail/refund-detail'
 /** the waybill the camera sees */
 const WAYBILL = 'SF7731002468'
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(WAYBILL, 'orders')}`,
-    ],
-  },
-  permissions: ['camera'],
-})
+test.use(cameraSees(WAYBILL, 'orders'))
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const open = (page: Page, route: string) => page.evaluate((to) => (globalThis as any).__platform.nav.open(to), '/' + route)
 
 async function chooseFromSheet(page: Page, item: string) {

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import config from '../playwright.config'
-import { qrVideo } from './camera'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { cameraSees } from './camera'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const ENTRY = 'pages/index/quickEntry/quickEntry'
 const MINE = 'pages/index/index'
@@ -11,21 +10,8 @@ const SCANNED = 'TORVA1000000002'
 const TYPED = 'TORVA2000000001'
 
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(SCANNED, 'quick-entry')}`,
-    ],
-  },
-  permissions: ['camera'],
-})
+test.use(cameraSees(SCANNED, 'quick-entry'))
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 /** Opens the entry as the Mine tab's menu entry does. */
 async function openEntry(page: Page): Promise<Locator> {

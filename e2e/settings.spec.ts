@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const SETTING = 'pages/index/setting/setting'
 const LIST = 'pages/index/setting/feedback/feedback'
 const FORM = 'pages/index/setting/feedback/addFeedback/addFeedback'
 
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const shot = async (page: Page, name: string) => {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   await page.screenshot({ path: `test-results/${name}.png` })

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 const MINE = 'pages/index/index'
 const SENDING = 'pages/index/groupSending/groupSending'

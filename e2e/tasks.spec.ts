@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/home/taskDetail/taskDetail'
@@ -10,8 +10,6 @@ const MINE = 'pages/index/index'
 const LIST = 'pages/index/operationMoney/operationMoney'
 const NEW_MEMBER = '13912345670'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 const back = (page: Page) => page.evaluate(() => (globalThis as any).__platform.nav.back())
 
 test('a merchant opens the undecided operation task, pays its deposit through the chooser and sees it accepted', async ({ page, errors }) => {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import config from '../playwright.config'
-import { qrVideo } from './camera'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { cameraSees } from './camera'
+import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const SCANNER = 'pages/index/check/check'
@@ -13,21 +12,8 @@ const ORDER_CODE = '6196012468'
 /** an unused coupon code, typed */
 const COUPON_CODE = '880020240001'
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(ORDER_CODE, 'verify')}`,
-    ],
-  },
-  permissions: ['camera'],
-})
+test.use(cameraSees(ORDER_CODE, 'verify'))
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
-const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 /** the clerk turns the camera away from the code: from now on it sees a blank picture */
 function cameraAway(page: Page) {

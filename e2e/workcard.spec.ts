@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, MERCHANT, openApp, shot, test } from './fixtures'
 
 const CARD = 'pages/index/setting/badgeInfo/badgeInfo'
 const GALLERY = 'pages/index/userManage/userService/serverImage/serverImage'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 
 
 /** A 4:5 portrait drawn in the browser, as a phone's picture would come. */
