@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { discountRoutes } from './discount'
+import { freightRoutes } from './freight'
 import { goodsRoutes } from './goods'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
@@ -38,4 +39,5 @@ export const allRoutes: Route[] = [
   ...workbenchRoutes,
   ...smsRoutes,
   ...goodsRoutes,
+  ...freightRoutes,
 ]
