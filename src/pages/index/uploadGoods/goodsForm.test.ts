@@ -65,8 +65,8 @@ const v = (Name: SpecValue['Name'], Id: number, Value: string): SpecValue => ({ 
 
 describe('specification rows', () => {
   it('combines two colours and three sizes into six rows coded -1 to -6', () => {
-    expect(doCombination([[1, 2], ['a', 'b', 'c']])).toHaveLength(6)
-    expect(doCombination([[1, 2], [], ['a']])).toEqual([])
+    expect(doCombination<number | string>([[1, 2], ['a', 'b', 'c']])).toHaveLength(6)
+    expect(doCombination<number | string>([[1, 2], [], ['a']])).toEqual([])
     const rows = buildRows({ color: [v('Color', 1, '红'), v('Color', 2, '蓝')], size: [v('Size', 11, 'S'), v('Size', 12, 'M'), v('Size', 13, 'L')], version: [], price: '', number: '12345678' })
     expect(rows.map((r) => r.Sku)).toEqual(['12345678-1', '12345678-2', '12345678-3', '12345678-4', '12345678-5', '12345678-6'])
     expect(new Set(rows.map((r) => `${r.Color}${r.Size}`)).size).toBe(6)
