@@ -1,4 +1,5 @@
 import type { Account, ApiContext, ApiResult, Route } from '../types'
+import { CATEGORY_TREE, categoryPath, shopCategoriesOf, templatesOf } from './freight'
 
 /** One SKU of a sample product. */
 export interface SandboxSku {
@@ -11,6 +12,32 @@ export interface SandboxSku {
   ColorAlias?: string
   Size?: string
   SizeAlias?: string
+  ColorId?: number | string
+  SizeId?: number | string
+  VersionId?: number | string
+  Sku?: string
+  CostPrice?: string
+  SafeStock?: number
+}
+
+/** What the goods form keeps of a product beyond the list's fields. */
+export interface ProductForm {
+  CategoryPath: string
+  TypeId: number | string
+  ProductCode: string
+  MeasureUnit: string
+  MaxBuyCount: number
+  MemberPrice: string
+  MarketPrice: string
+  CostPrice: string
+  GoodsCategory: number[]
+  FreightTemplateId: number | null
+  StartDate: string
+  EndDate: string
+  SupportRefundType: number
+  EffectiveType: number
+  Hour: string
+  UseNotice: string
 }
 
 /** A product of the merchant's catalogue; `status` is the tab it stands on (0 on sale, 1 warehouse, 2 audit, 3 banned). */
@@ -30,6 +57,7 @@ export interface SandboxProduct {
   ProductDescription: string
   skus: SandboxSku[]
   rebate: { ratio1: number; ratio2: number; ratio3: number }
+  form?: ProductForm
 }
 
 /** A branch store's copy of a catalogue product: its own shelf state and stocks. */
@@ -335,6 +363,125 @@ const rebate = {
   },
 }
 
+/** The form's fields of a product, made up for the seeded ones. */
+function formOf(p: SandboxProduct): ProductForm {
+  if (p.form) return p.form
+  const path = p.ProductType === 1 ? [2, 22, 221] : [1, 11, 111]
+  return {
+    CategoryPath: path.join('|'),
+    TypeId: p.ProductType === 1 ? 13 : 7,
+    ProductCode: String(10000000 + p.id),
+    MeasureUnit: p.ProductType === 1 ? '张' : '台',
+    MaxBuyCount: 0,
+    MemberPrice: p.vipPrice,
+    MarketPrice: p.price,
+    CostPrice: '',
+    GoodsCategory: [p.ProductType === 1 ? 304 : 301],
+    FreightTemplateId: p.ProductType === 1 ? null : 401,
+    StartDate: '',
+    EndDate: '',
+    SupportRefundType: 2,
+    EffectiveType: 1,
+    Hour: '',
+    UseNotice: '',
+  }
+}
+
+function productInfo(ctx: ApiContext, _shelf: Shelf, account: Account) {
+  const p = productOf(ctx, account, ctx.params.id)
+  if (!p) return fail('商品不存在')
+  const f = formOf(p)
+  return ok({
+    data: {
+      ...f,
+      Id: p.id,
+      ProductName: p.name,
+      ProductType: p.ProductType,
+      MinSalePrice: p.price,
+      ShortDescription: p.ShortDescription,
+      Stock: stockOf(p.skus),
+      CategoryGroups: JSON.parse(JSON.stringify(CATEGORY_TREE)),
+      ShopCategorys: shopCategoriesOf(ctx, account.shopId).map((c) => ({ ...c })),
+      FreightTemplates: templatesOf(ctx, account.shopId).map((t) => ({ Id: t.id, Name: t.Name })),
+      Description: { Description: p.ProductDescription },
+      SKUExs: p.skus.map((s) => ({ ...s })),
+      PicsInfo: [...p.images],
+    },
+  })
+}
+
+const MONEY = /^(0|[1-9]\d*)(\.\d{1,2})?$/
+
+/** Creates or edits a product from the goods form, refusing what the form itself checks. */
+function saveProduct(create: boolean) {
+  return (ctx: ApiContext, _shelf: Shelf, account: Account) => {
+    const q = ctx.params
+    const goods = goodsOf(ctx.state)
+    const existing = create ? undefined : productOf(ctx, account, q.id)
+    if (!create && !existing) return fail('商品不存在')
+    if (existing && (existing.AuditStatus === 4 || existing.BankId !== 0)) return fail('该商品暂不支持编辑')
+    const path = String(q.CategoryPath ?? '').split('|')
+    const known = categoryPath(q.CategoryId)
+    if (!known || known.join('|') !== path.join('|')) return fail('请选择平台分类')
+    const name = String(q.ProductName ?? '').trim()
+    if (!name) return fail('请填写商品名称')
+    if (!MONEY.test(String(q.MinSalePrice ?? ''))) return fail('商城价格有误')
+    if (!WHOLE.test(String(q.Stock ?? ''))) return fail('库存数量有误')
+    if (create && !/^\d{8}$/.test(String(q.ProductCode ?? ''))) return fail('商品货号须为8位数字')
+    const type = Number(q.ProductType) === 1 ? 1 : 0
+    if (existing && existing.ProductType !== type) return fail('商品类型不能修改')
+    const shopIds = new Set(shopCategoriesOf(ctx, account.shopId).map((c) => c.Id))
+    const ticked = Array.isArray(q.GoodsCategory) ? q.GoodsCategory.map(Number) : []
+    if (!ticked.length || ticked.some((id: number) => !shopIds.has(id))) return fail('请关联商家分类')
+    const freight = type === 0 ? Number(q.FreightTemplateId) : null
+    if (type === 0 && !templatesOf(ctx, account.shopId).some((t) => t.id === freight)) return fail('请选择运费模板')
+    const images = String(q.PicsStr ?? '').split(',').filter(Boolean)
+    if (!images.length) return fail('请上传主图')
+    let skus: SandboxSku[]
+    let description: string
+    try {
+      const rows = JSON.parse(String(q.SKUExsStr ?? '')) as Record<string, unknown>[]
+      if (!Array.isArray(rows) || !rows.length) throw new Error('no rows')
+      const base = (existing?.id ?? 0) * 10
+      skus = rows.map((r, i) => {
+        if (!WHOLE.test(String(r.Stock)) || !MONEY.test(String(r.SalePrice))) throw new Error('bad row')
+        return { ...r, Id: Number(r.Id) || base + 100 + i, Stock: Number(r.Stock), SalePrice: Number(r.SalePrice).toFixed(2) } as SandboxSku
+      })
+      description = String((JSON.parse(String(q.DescriptionStr ?? '')) as { Description?: unknown }).Description ?? '')
+    } catch {
+      return fail('商品规格或详情有误')
+    }
+    const form: ProductForm = {
+      CategoryPath: path.join('|'),
+      TypeId: q.TypeId ?? '',
+      ProductCode: String(q.ProductCode),
+      MeasureUnit: String(q.MeasureUnit ?? ''),
+      MaxBuyCount: Number(q.MaxBuyCount) || 0,
+      MemberPrice: String(q.MemberPrice ?? ''),
+      MarketPrice: String(q.MarketPrice ?? ''),
+      CostPrice: String(q.CostPrice ?? ''),
+      GoodsCategory: ticked,
+      FreightTemplateId: freight,
+      StartDate: String(q.StartDate ?? ''),
+      EndDate: String(q.EndDate ?? ''),
+      SupportRefundType: Number(q.SupportRefundType ?? 2),
+      EffectiveType: Number(q.EffectiveType ?? 1),
+      Hour: String(q.Hour ?? ''),
+      UseNotice: String(q.UseNotice ?? ''),
+    }
+    const fields = { name, img: images[0], images, price: Number(q.MinSalePrice).toFixed(2), vipPrice: String(q.MemberPrice ?? ''), ProductType: type, ShortDescription: String(q.ShortDescription ?? ''), ProductDescription: description, skus, form }
+    if (existing) {
+      Object.assign(existing, fields)
+      return ok({ msg: '商品修改成功' })
+    }
+    const id = Math.max(...goods.products.map((p) => p.id)) + 1
+    skus.forEach((s, i) => (s.Id = id * 10 + i + 1))
+    // a new product waits for the platform's audit
+    goods.products.push({ id, shopId: account.shopId, status: 2, AuditStatus: 1, BankId: 0, rebate: { ratio1: 0, ratio2: 0, ratio3: 0 }, ...fields })
+    return ok({ msg: '商品发布成功，请等待审核' })
+  }
+}
+
 const MERCHANT = [1]
 const BRANCH = [2]
 
@@ -355,5 +502,8 @@ export const goodsRoutes: Route[] = [
   { name: 'goodsDetail', method: 'GET', path: '/api/product/GetProductDetail', handler: detail },
   { name: 'getGoodsRebate', method: 'GET', path: '/api/ShopProduct/GetProductRebateInfo', handler: serve(MERCHANT, merchantShelf, rebate.get) },
   { name: 'setGoodsRebate', method: 'POST', path: '/api/ShopProduct/PostSetProductRebate', handler: serve(MERCHANT, merchantShelf, rebate.set) },
+  { name: 'getProductInfo', method: 'GET', path: '/api/ShopProduct/GetProductInfo', handler: serve(MERCHANT, merchantShelf, productInfo) },
+  { name: 'uploadGoods', method: 'POST', path: '/api/ShopProduct/PostCreate', handler: serve(MERCHANT, merchantShelf, saveProduct(true)) },
+  { name: 'editGoods', method: 'POST', path: '/api/ShopProduct/PostEdit', handler: serve(MERCHANT, merchantShelf, saveProduct(false)) },
   { name: 'cancelGoodsRebate', method: 'GET', path: '/api/ShopProduct/GetCancelProductRebate', handler: serve(MERCHANT, merchantShelf, rebate.cancel) },
 ]

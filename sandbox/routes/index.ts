@@ -5,6 +5,7 @@ import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
+import { freightRoutes } from './freight'
 import { goodsRoutes } from './goods'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
@@ -50,4 +51,5 @@ export const allRoutes: Route[] = [
   ...applianceRoutes,
   ...taskRoutes,
   ...settingsRoutes,
+  ...freightRoutes,
 ]

@@ -10,7 +10,7 @@
 //   `maxBytes` (else `tooBigText`, the others of the pick go on); every picture is uploaded as
 //   soon as it is picked, side by side, its answer written to its own entry by key, so that
 //   removing one never removes another's address. A failed upload stays shown as failed, adds
-//   no address and can be tried again. `busy` while any upload runs: a form refuses to save
+//   no address and can be tried again. `perPick` bounds one pick below the room left. `busy` while any upload runs: a form refuses to save
 //   (`UPLOADING_TEXT`) or waits for `settled()`; `urls()` are the addresses in the order shown.
 // - `uploadOne(opts)`: a single picture picked and uploaded by the same rules, for a page that
 //   saves one photo at a time; resolves with its address, or '' when none was taken, the
@@ -83,6 +83,8 @@ export interface PhotoEntry {
 export interface PhotoUploaderOptions extends UploadPictureOptions {
   /** 4 by default */
   limit?: number
+  /** at most this many pictures a pick; as many as still fit by default */
+  perPick?: number
   maxBytes?: number
   /** the toast of a picture over `maxBytes`; "上传图片不能超过5M!" for the default size */
   tooBigText?: string
@@ -137,6 +139,14 @@ export function photoUploader(opts: PhotoUploaderOptions = {}) {
     get room(): number {
       return Math.max(0, limit - state.entries.length)
     },
+    /** how many pictures the next pick offers */
+    get pickCount(): number {
+      return Math.min(uploader.room, opts.perPick ?? limit)
+    },
+    /** pictures picked on this form, as against those it started with */
+    get picked(): number {
+      return state.entries.filter((e) => e.path !== '').length
+    },
     /** the stored addresses, in the order shown */
     urls(): string[] {
       return state.entries.filter((e) => e.state === 'done').map((e) => e.url)
@@ -150,14 +160,14 @@ export function photoUploader(opts: PhotoUploaderOptions = {}) {
       if (uploader.room <= 0) return
       let picked: { path: string; size: number }[]
       try {
-        picked = await platform().media.pickImages({ count: uploader.room, sources: opts.sources ?? ['album', 'camera'], sizeType: ['original', 'compressed'] })
+        picked = await platform().media.pickImages({ count: uploader.pickCount, sources: opts.sources ?? ['album', 'camera'], sizeType: ['original', 'compressed'] })
       } catch {
         return
       }
       uploader.add(picked)
     },
     add(files: { path: string; size: number }[]): void {
-      for (const file of files) {
+      for (const file of files.slice(0, opts.perPick ?? files.length)) {
         if (uploader.room <= 0) break
         if (file.size > maxBytes) {
           apis.msg(tooBigText)

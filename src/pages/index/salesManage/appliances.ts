@@ -2,7 +2,7 @@
 // repairs): the records as the server sends them, the pages' addresses, the save checks of the
 // sales form, the kinds of the after-sales lists and the cleaning price rules.
 import { apis } from '../../../common/apis'
-import { isAmount } from '../../../common/amount'
+import { isFullAmount } from '../../../common/inputFilters'
 import { pageUrl, platform } from '../../../platform'
 
 export const MINE_TAB = '/pages/index/index'
@@ -154,7 +154,7 @@ export function saleCheck(f: SaleForm, ownPhone: string): string {
   if (empty(f.PType)) return '请选择产品类型!'
   if (empty(f.Pname)) return '请输入产品名称!'
   if (empty(f.PPrice)) return '请输入销售价格!'
-  if (!isAmount(f.PPrice)) return '请输入正确的销售价格'
+  if (!isFullAmount(f.PPrice)) return '请输入正确的销售价格'
   if (empty(f.PSpec)) return '请选择产品规格!'
   if (empty(f.AddDate)) return '请选择购买日期!'
   if (empty(f.region)) return '请选择所在地区!'
@@ -162,7 +162,7 @@ export function saleCheck(f: SaleForm, ownPhone: string): string {
   if (f.visitOn && empty(f.visit.CycleMonth)) return '请选择回访周期!'
   if (f.cleanOn && empty(f.clean.CycleMonth)) return '请选择清洗周期!'
   if (f.cleanOn && empty(f.clean.SPrice)) return '请输入清洗价格!'
-  if (f.cleanOn && !isAmount(f.clean.SPrice)) return '请输入正确的清洗价格'
+  if (f.cleanOn && !isFullAmount(f.clean.SPrice)) return '请输入正确的清洗价格'
   return ''
 }
 
