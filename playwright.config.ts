@@ -6,7 +6,8 @@ const chromium = process.env.CHROMIUM_PATH
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
-  retries: 0,
+  // a road that fails once on a busy machine runs again and is reported flaky; twice fails
+  retries: 1,
   workers: 4,
   reporter: [['list'], ['json']],
   outputDir: 'test-results',

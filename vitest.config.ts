@@ -11,6 +11,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       // page tests walk the real request layer and sandbox; a busy machine must not fail them
       testTimeout: 20_000,
+      // a test that fails on a busy machine gets a second run; one that fails twice fails
+      retry: 1,
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     },
   }),

@@ -56,6 +56,7 @@ if (!chromium) {
   const e2e = readJson('.e2e-results.json')
   if (e2e?.stats) {
     passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
+    if (e2e.stats.flaky) console.warn(`${e2e.stats.flaky} road(s) failed once and passed on their second run`)
     failed += e2e.stats.unexpected
     if (!e2eOk && e2e.stats.unexpected === 0) step('end-to-end roads', false)
   } else step('end-to-end roads', e2eOk && existsSync(join(root, '.e2e-results.json')))
