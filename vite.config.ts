@@ -65,11 +65,18 @@ function shellCache(): Plugin {
   }
 }
 
-/** Lengths are written in rpx: 750 rpx are the width of the app's column. */
+/**
+ * Lengths are written in rpx: 750 rpx are the width of the app's column. Text never shrinks
+ * below 12 px, however narrow the phone.
+ */
 const rpx = {
   postcssPlugin: 'rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  Declaration(decl: { prop: string; value: string }) {
+    // a changed declaration is visited again: only a value still holding rpx lengths is turned
+    const length = /(-?\d*\.?\d+)rpx\b/g
+    if (!length.test(decl.value)) return
+    const value = decl.value.replace(length, 'calc($1 * var(--rpx))')
+    decl.value = decl.prop === 'font-size' ? `max(12px, ${value})` : value
   },
 }
 
