@@ -75,7 +75,7 @@ const server = createServer(async (req, res) => {
   const path = url.split('?')[0]
   try {
     const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]))
-    const reply = sandbox.owns(path) ? await sandbox.handle({ method, url, headers, body: await bodyOf(req) }) : await staticReply(dist, path)
+    const reply = sandbox.owns(path) ? await sandbox.handle({ method, url, headers, body: await bodyOf(req) }) : await staticReply(dist, path, headers['accept-encoding'])
     res.writeHead(reply.status, reply.headers)
     res.end(reply.body)
   } catch {
