@@ -153,8 +153,8 @@ async function tapMemberTab(page) {
   return tabBar
 }
 
-/** Holds the list's next replies back, so that what shows is the cache. */
-const holdReplies = (times) => sandbox.fault({ op: 'userList', delayMs: 20000, times })
+/** Holds the list's next replies back for longer than a run, so that what shows is the cache and the cache stays as it was. */
+const holdReplies = (times) => sandbox.fault({ op: 'userList', delayMs: 600000, times })
 
 const progress = (text) => process.stderr.write(`\r${text}`.padEnd(70))
 
@@ -200,14 +200,23 @@ let startFiles = []
 for (let r = 0; r < RUNS; r++) {
   progress(`run ${r + 1} of ${RUNS}`)
 
-  // the workbench, then the member tab (cached 1,000 rows, reply held), then a detail and the service
+  // the workbench, then the member tab showing its cached 1,000 rows (its reply held)
   holdReplies(1)
   {
     const { page } = await phone({ keep: cached })
-    const tabBar = await tapMemberTab(page)
+    await tapMemberTab(page)
     const listed = await drawnAt(page, listDrawn, MEMBERS)
     series.list.push(listed - (await tapTime(page)))
     nodes.push(await page.evaluate(() => document.querySelectorAll('*').length))
+    // closed before the held reply lands, so the cache stays whole for the next run
+    await page.close()
+  }
+
+  // first opens, on a phone of its own whose replies come as they are
+  {
+    const { context, page } = await phone()
+    const tabBar = await tapMemberTab(page)
+    await drawnAt(page, listDrawn, 20)
 
     // a placeholder page (a tab not built yet) as the baseline of this run
     await idle(page)
@@ -215,7 +224,7 @@ for (let r = 0; r < RUNS; r++) {
     await tabBar.getByRole('tab', { name: '商学院' }).click()
     series.placeholder.push((await drawnAt(page, topFrame, 'pages/study/study')) - (await tapTime(page)))
     await tabBar.getByRole('tab', { name: '用户管理' }).click()
-    await drawnAt(page, topFrame, LIST)
+    await drawnAt(page, listDrawn, 20)
 
     await idle(page)
     await markTap(page)
@@ -231,7 +240,7 @@ for (let r = 0; r < RUNS; r++) {
       return !!f && !/userDetail/.test(f.getAttribute('data-route')) && f.querySelector('.page-scroll')?.children.length > 0
     })
     series.service.push(served - (await tapTime(page)))
-    await page.close()
+    await context.close()
   }
 
   // the first tab opened at start: the workbench's tap on the member tab with nothing cached
