@@ -281,40 +281,35 @@ const startBytes = startFiles.reduce((n, f) => n + gzipSync(readFileSync(join(di
 
 const lighthouse = {}
 if (LIGHTHOUSE) {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
-  const debugPort = await freePort()
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: browserPath,
-    args: [...ARGS, `--remote-debugging-port=${debugPort}`],
-  })
-  const seedPage = await context.newPage()
-  await seedPage.goto(origin + '/#/pages/login/login')
-  await seedPage.evaluate((login) => {
-    for (const [k, v] of Object.entries(login)) localStorage.setItem('ch:' + k, JSON.stringify(v))
-  }, LOGIN)
-  for (const [name, url, keepLogin] of [
+  for (const [name, url, login] of [
     ['login', `${origin}/`, false],
     ['workbench', `${origin}/#/pages/home/home`, true],
   ]) {
     progress(`Lighthouse ${LIGHTHOUSE_VERSION}: ${name}`)
-    if (!keepLogin) await seedPage.evaluate(() => localStorage.clear())
-    else await seedPage.evaluate((login) => {
-      for (const [k, v] of Object.entries(login)) localStorage.setItem('ch:' + k, JSON.stringify(v))
-    }, LOGIN)
-    const out = join(profile, `${name}.json`)
-    const ok = run('npm', [
-      'exec', '--yes', `--package=lighthouse@${LIGHTHOUSE_VERSION}`, '--',
-      'lighthouse', url, `--port=${debugPort}`, '--form-factor=mobile', '--only-categories=performance,accessibility,best-practices',
-      '--disable-storage-reset', '--output=json', `--output-path=${out}`, '--quiet',
-    ], { stdio: ['ignore', 'ignore', 'inherit'] })
-    if (ok) {
-      const report = JSON.parse(readFileSync(out, 'utf8'))
-      lighthouse[name] = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)]))
-      lighthouse[name].failed = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary').map((a) => a.id)
+    // Lighthouse starts a Chromium of its own, on a profile that holds the login when one is needed
+    const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+    if (login) {
+      const seeded = await chromium.launchPersistentContext(profile, { executablePath: browserPath, args: ARGS })
+      const page = await seeded.newPage()
+      await page.goto(`${origin}/#/pages/login/login`)
+      await page.evaluate((login) => {
+        for (const [k, v] of Object.entries(login)) localStorage.setItem('ch:' + k, JSON.stringify(v))
+      }, LOGIN)
+      await seeded.close()
     }
+    const out = join(profile, 'report.json')
+    const flags = ['--headless=new', '--no-sandbox', ...ARGS, `--user-data-dir=${profile}`].join(' ')
+    // prettier-ignore
+    const args = ['exec', '--yes', `--package=lighthouse@${LIGHTHOUSE_VERSION}`, '--', 'lighthouse', url, `--chrome-path=${browserPath}`, `--chrome-flags=${flags}`,
+      '--disable-storage-reset', '--form-factor=mobile', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${out}`, '--quiet']
+    if (run('npm', args, { stdio: ['ignore', 'ignore', 'inherit'] })) {
+      const report = JSON.parse(readFileSync(out, 'utf8'))
+      const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)]))
+      const failed = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
+      lighthouse[name] = { ...scores, failed: failed.map((a) => a.id), shown: report.finalDisplayedUrl }
+    }
+    rmSync(profile, { recursive: true, force: true })
   }
-  await context.close()
-  rmSync(profile, { recursive: true, force: true })
   progress('')
   process.stderr.write('\r')
 }
