@@ -2,6 +2,7 @@
 // holding 1,000 members, each figure beside its goal. Not a test: the numbers depend on the
 // machine, so each is the median of several runs with its spread, and times that drift with the
 // machine are also given as a ratio to a placeholder page opened in the same run.
+import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -302,7 +303,9 @@ if (LIGHTHOUSE) {
     // prettier-ignore
     const args = ['exec', '--yes', `--package=lighthouse@${LIGHTHOUSE_VERSION}`, '--', 'lighthouse', url, `--chrome-path=${browserPath}`, `--chrome-flags=${flags}`,
       '--disable-storage-reset', '--form-factor=mobile', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${out}`, '--quiet']
-    if (run('npm', args, { stdio: ['ignore', 'ignore', 'inherit'] })) {
+    // not spawnSync: this process serves the pages Lighthouse loads
+    const ok = await new Promise((done) => spawn('npm', args, { stdio: ['ignore', 'ignore', 'inherit'] }).on('close', (code) => done(code === 0)))
+    if (ok) {
       const report = JSON.parse(readFileSync(out, 'utf8'))
       const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)]))
       const failed = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
