@@ -196,7 +196,6 @@ const median = (xs) => sorted(xs)[Math.floor((xs.length - 1) / 2)]
 
 const series = { placeholder: [], list: [], detail: [], memberTab: [], service: [], login: [], loginFast: [] }
 const nodes = []
-let startFiles = []
 
 for (let r = 0; r < RUNS; r++) {
   progress(`run ${r + 1} of ${RUNS}`)
@@ -258,24 +257,33 @@ for (let r = 0; r < RUNS; r++) {
     ['loginFast', null],
   ]) {
     const { context, page } = await phone({ login: false, network })
-    const files = []
-    page.on('request', (req) => {
-      if (['script', 'stylesheet'].includes(req.resourceType())) files.push(new URL(req.url()).pathname)
-    })
     await page.goto('/', { waitUntil: 'commit' })
     const usable = await drawnAt(page, () => {
       const b = document.querySelector('.page-frame:not([aria-hidden]) button[type="submit"]')
       return !!b && !document.querySelector('.start-screen') && b.getBoundingClientRect().height > 0
     })
     series[name].push(usable)
-    if (name === 'loginFast') startFiles = [...new Set(files)]
     await context.close()
   }
 }
 progress('')
 process.stderr.write('\r')
 
-// what loaded before the login form showed, gzip as a server would send it
+// what start-up loads before the login form shows: what index.html names and what those import
+// statically; what the phone fetches ahead while idle after that does not count
+const keyed = new Map(Object.entries(JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))))
+const byFile = new Map([...keyed.values()].map((c) => [c.file, c]))
+const named = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const start = new Set()
+const visit = (file) => {
+  if (start.has(file)) return
+  start.add(file)
+  const chunk = byFile.get(file)
+  for (const css of chunk?.css ?? []) start.add(css)
+  for (const key of chunk?.imports ?? []) visit(keyed.get(key).file)
+}
+named.forEach(visit)
+const startFiles = [...start]
 const startBytes = startFiles.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
 
 // ------------------------------------------------------------ Lighthouse
