@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, relative, sep } from 'node:path'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { extname, join, normalize, relative, resolve as resolvePath, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 
@@ -65,17 +66,103 @@ function shellCache(): Plugin {
   }
 }
 
-/** Lengths are written in rpx: 750 rpx are the width of the app's column. */
+/**
+ * The chunks start-up loads before the first page shows (the entry page, the platform layer),
+ * named in index.html, so the browser fetches them with the start chunk instead of after it.
+ */
+function preloadStart(): Plugin {
+  const start = [/src\/pages\/login\/login\.vue$/, /src\/platform\/(web|sandbox)\/index\.ts$/]
+  return {
+    name: 'app-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>()
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !start.some((re) => re.test(chunk.facadeModuleId!))) continue
+          files.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+        }
+        return [...files].map((f) => (f.endsWith('.css')
+          ? { tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f, crossorigin: true }, injectTo: 'head' as const }
+          : { tag: 'link', attrs: { rel: 'modulepreload', href: '/' + f, crossorigin: true }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
+ * `virtual:page-links`: for each built page, the pages its own code opens (the addresses written
+ * in the page and in the non-page files of its folder), so that they can be fetched while the
+ * phone is idle, before the tap that opens them.
+ */
+function pageLinks(): Plugin {
+  const id = 'virtual:page-links'
+  const pagesDir = join(root, 'src/pages')
+  return {
+    name: 'app-page-links',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load(resolved) {
+      if (resolved !== '\0' + id) return null
+      const files = walk(pagesDir).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'))
+      const pageOf = (f: string) => relative(join(root, 'src'), f).split(sep).join('/').replace(/\.vue$/, '')
+      // a page is a .vue file named as its folder, or a lower-case one (login's pages share a folder)
+      const pages = new Set(files.filter((f) => f.endsWith('.vue') && /^[a-z]/.test(f.split(sep).at(-1)!)).map(pageOf))
+      const links: Record<string, string[]> = {}
+      for (const page of pages) {
+        const dir = join(root, 'src', page, '..')
+        const own = files.filter((f) => pageOf(f) === page || (join(f, '..') === dir && !pages.has(pageOf(f))))
+        const found = new Set<string>()
+        for (const f of own) for (const m of readFileSync(f, 'utf8').matchAll(/['"`]\/?(pages\/[\w/-]+)/g)) if (pages.has(m[1]) && m[1] !== page) found.add(m[1])
+        if (found.size) links[page] = [...found].sort()
+      }
+      return `export default ${JSON.stringify(links)}`
+    },
+  }
+}
+
+/**
+ * Every text file of the build also as .br and .gz, made once here, so a server sends them
+ * compressed without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'app-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|json|svg|webmanifest|txt)$/.test(file) || statSync(file).size < 1024) continue
+        const source = readFileSync(file)
+        writeFileSync(file + '.br', brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } }))
+        writeFileSync(file + '.gz', gzipSync(source, { level: 9 }))
+      }
+    },
+  }
+}
+
+/**
+ * Lengths are written in rpx: 750 rpx are the width of the app's column. Text never shrinks
+ * below 12 px, however narrow the phone.
+ */
 const rpx = {
   postcssPlugin: 'rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  Declaration(decl: { prop: string; value: string }) {
+    // a changed declaration is visited again: only a value still holding rpx lengths is turned
+    const length = /(-?\d*\.?\d+)rpx\b/g
+    if (!length.test(decl.value)) return
+    const value = decl.value.replace(length, 'calc($1 * var(--rpx))')
+    decl.value = decl.prop === 'font-size' ? `max(12px, ${value})` : value
   },
 }
 
 export default defineConfig({
   // /static/… addresses are served as they are, never bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache(), pageLinks(), preloadStart(), precompress()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },

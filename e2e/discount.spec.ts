@@ -49,7 +49,8 @@ test('a merchant gives a member a subsidy, confirms two members and writes a cou
   await expect(detail.locator('.bar-title')).toHaveText('会员补贴明细')
   await expect(detail.locator('.card').first()).toContainText(`${MEMBER}购买 净水器滤芯 抵扣¥120.5`)
   await expect(detail.locator('.card').first()).toContainText('补贴金余额 ¥559.5')
-  await expect(detail.locator('.card')).toHaveCount(20)
+  // a window of the 20 rows is drawn; each row knows the length of the whole list
+  await expect(detail.locator('.long-list-row').first()).toHaveAttribute('aria-setsize', '20')
   await shot(page, 'discount-detail')
 
   // ------------------------------------------------------------ two members confirmed
@@ -67,7 +68,7 @@ test('a merchant gives a member a subsidy, confirms two members and writes a cou
   await expect(confirm.locator('.member')).toHaveCount(0)
   await expect(confirm.getByText('暂无相关数据~')).toBeVisible()
   await confirm.getByRole('tab', { name: '已确认' }).click()
-  await expect(confirm.locator('.member')).toHaveCount(6)
+  await expect(confirm.locator('.long-list-row').first()).toHaveAttribute('aria-setsize', '6')
   await expect(confirm.locator('.member').filter({ hasText: '13766660001' })).toContainText('确认时间：')
   await shot(page, 'member-confirmed')
 
@@ -75,7 +76,7 @@ test('a merchant gives a member a subsidy, confirms two members and writes a cou
   const COUPON = 'pages/index/memberCoupon/memberCoupon'
   await openFromMine(page, COUPON)
   const coupons = frame(page, COUPON)
-  await expect(coupons.locator('.coupon')).toHaveCount(10)
+  await expect(coupons.locator('.long-list-row').first()).toHaveAttribute('aria-setsize', '10')
   const first = coupons.locator('.coupon').first()
   const name = (await first.locator('.coupon-name').textContent())!
   const holder = (await first.locator('.holder').textContent())!

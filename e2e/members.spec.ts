@@ -34,8 +34,10 @@ test('a merchant walks the member list and starts the member service from a memb
   const tabs = list.getByRole('tablist', { name: '用户分类' })
   const shown = tabs.getByRole('tab', { selected: true })
   const cards = list.locator('.member-card')
+  // the list draws a window of its rows; each row knows the length of the whole list
+  const listed = list.locator('.long-list-row').first()
   await expect(shown).toHaveText('全部用户(72)')
-  await expect(cards).toHaveCount(20)
+  await expect(listed).toHaveAttribute('aria-setsize', '20')
   await expect(list.getByRole('button', { name: '切换旧版本' })).toBeVisible()
   await page.screenshot({ path: 'test-results/members-list.png' })
 
@@ -67,8 +69,10 @@ test('a merchant walks the member list and starts the member service from a memb
   await drawer.getByRole('button', { name: '确定', exact: true }).click()
   await expect(drawer).toBeHidden()
   await expect(shown).toHaveText('全部用户(9)')
-  await expect(cards).toHaveCount(9)
+  await expect(listed).toHaveAttribute('aria-setsize', '9')
   await expect(cards.first().locator('.nick')).toHaveText('谢丽娟')
+  await list.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(list.locator('.long-list-row').last()).toHaveAttribute('aria-posinset', '9')
   await expect(cards.last().locator('.nick')).toHaveText('林秀珍')
 
   // back to every member, then past the first page
@@ -77,12 +81,17 @@ test('a merchant walks the member list and starts the member service from a memb
   await expect(drawer.getByRole('button', { name: '请选择初始日期' })).toBeVisible()
   await drawer.getByRole('button', { name: '确定', exact: true }).click()
   await expect(shown).toHaveText('全部用户(72)')
-  await expect(cards).toHaveCount(20)
+  await expect(listed).toHaveAttribute('aria-setsize', '20')
   await list.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(cards).toHaveCount(40)
+  await expect(listed).toHaveAttribute('aria-setsize', '40')
   await expect(list.getByRole('button', { name: '回到顶部' })).toBeVisible()
 
+  // drawn only once scrolled near: the finger goes on down the list until the card shows
   const member = cards.filter({ hasText: '程国华' })
+  for (let i = 0; i < 40 && (await member.count()) === 0; i++) {
+    await list.locator('.page-scroll').evaluate((el) => el.scrollBy({ top: 400 }))
+    await page.waitForTimeout(50)
+  }
   await member.scrollIntoViewIfNeeded()
   await expect(member.locator('.tag')).toHaveText(['松鹤苑会员'])
   await page.screenshot({ path: 'test-results/members-list-page2.png' })
@@ -126,7 +135,7 @@ test('a cached tab shows at once on the next start, before its reply', async ({ 
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '用户管理' }).click()
-  await expect(topPage(page).locator('.member-card')).toHaveCount(20, { timeout: 2000 })
+  await expect(topPage(page).locator('.long-list-row').first()).toHaveAttribute('aria-setsize', '20', { timeout: 2000 })
   await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('全部用户(20)')
   await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('全部用户(72)', { timeout: 6000 })
   expect(errors).toEqual([])

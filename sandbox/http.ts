@@ -58,7 +58,7 @@ export function createSandboxServer(dist: string): Server {
       if (sandbox.owns(path)) {
         reply = await sandbox.handle({ method, url, headers: headersOf(req), body: await bodyOf(req) })
       } else if (method === 'GET' || method === 'HEAD') {
-        reply = await staticReply(dist, path)
+        reply = await staticReply(dist, path, headersOf(req)['accept-encoding'])
       } else {
         reply = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: '404' }
       }

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { resolveInside, staticReply } from './static'
+import { accepts, resolveInside, staticReply } from './static'
 
 const root = mkdtempSync(join(tmpdir(), 'sandbox-static-'))
 const dist = join(root, 'dist')
@@ -10,6 +11,10 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
 writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
+const CHUNK = 'export const rows = ' + JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i })))
+writeFileSync(join(dist, 'assets', 'page-def456.js'), CHUNK)
+writeFileSync(join(dist, 'assets', 'page-def456.js.br'), brotliCompressSync(CHUNK))
+writeFileSync(join(dist, 'assets', 'page-def456.js.gz'), gzipSync(CHUNK))
 mkdirSync(join(dist, 'static', 'img'), { recursive: true })
 writeFileSync(join(dist, 'static', 'img', 'card-bg1.jpg'), 'jpg')
 afterAll(() => rmSync(root, { recursive: true, force: true }))
@@ -54,6 +59,34 @@ describe('staticReply', () => {
   it('says the app is not built when there is no index page', async () => {
     const page = await staticReply(join(root, 'missing'), '/')
     expect(String(page.body)).toContain('应用尚未构建，请先运行 npm run build')
+  })
+})
+
+describe('compressed files', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('for Accept-Encoding %j sends %s', async (header, encoding) => {
+    const reply = await staticReply(dist, '/assets/page-def456.js', header)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers.vary).toBe('accept-encoding')
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const body = reply.body as Buffer
+    const plain = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+    expect(String(plain)).toBe(CHUNK)
+  })
+
+  it('sends a file without compressed forms as it is', async () => {
+    const reply = await staticReply(dist, '/assets/index-abc123.js', 'br')
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(String(reply.body)).toBe('export {}')
+  })
+
+  it('reads q=0 as a refusal', () => {
+    expect([accepts('br;q=0', 'br'), accepts('*', 'br'), accepts('BR; q=0.5', 'br')]).toEqual([false, true, true])
   })
 })
 

@@ -62,8 +62,34 @@ async function isFile(path: string): Promise<boolean> {
 /** The server keeps its shared pictures under /Storage/; the sandbox answers them from the app's own. */
 const SERVER_STORAGE = /^\/storage\/static\//i
 
+/** The encodings the build made beside each text file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+]
+
+/** Whether an Accept-Encoding header takes `name` (and does not refuse it with q=0). */
+export function accepts(header: string | undefined, name: string): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return (coding === name || coding === '*') && (q === undefined || Number(q.slice(2)) > 0)
+  })
+}
+
+/** The file compressed at build time when the browser takes it, else the file itself. */
+async function encoded(file: string, acceptEncoding: string | undefined): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  for (const { name, suffix } of ENCODINGS) {
+    if (accepts(acceptEncoding, name) && (await isFile(file + suffix))) {
+      return { body: await readFile(file + suffix), headers: { 'content-encoding': name, vary: 'accept-encoding' } }
+    }
+  }
+  const hasEncoded = (await Promise.all(ENCODINGS.map((e) => isFile(file + e.suffix)))).some(Boolean)
+  return { body: await readFile(file), headers: hasEncoded ? { vary: 'accept-encoding' } : {} }
+}
+
 /** The built app: files as they are, every other path the app's index page (it routes itself). */
-export async function staticReply(dist: string, urlPath: string): Promise<SandboxResponse> {
+export async function staticReply(dist: string, urlPath: string, acceptEncoding?: string): Promise<SandboxResponse> {
   if (SERVER_STORAGE.test(urlPath)) {
     const file = resolveInside(join(dist, 'static'), urlPath.replace(SERVER_STORAGE, '/'))
     if (file === null || !(await isFile(file))) return notFound()
@@ -78,12 +104,14 @@ export async function staticReply(dist: string, urlPath: string): Promise<Sandbo
   // a missing chunk must fail as itself, not load the index page as script
   if (!found && hashed) return notFound()
   const file = found ? target : index
+  const { body, headers } = await encoded(file, acceptEncoding)
   return {
     status: 200,
     headers: {
       'content-type': contentTypeOf(file),
       'cache-control': hashed && found ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...headers,
     },
-    body: await readFile(file),
+    body,
   }
 }

@@ -150,8 +150,8 @@ export const appConfig: AppConfig = {
   startScreen: { closeAfterFirstPage: true },
   networkTimeout: { request: 60000, uploadFile: 180000, downloadFile: 60000, connectSocket: 60000 },
   tabBar: {
-    color: '#8a9099',
-    selectedColor: '#1aad6b',
+    color: '#676d75',
+    selectedColor: '#0d7f4d',
     list: [
       { text: '工作台', pagePath: 'pages/home/home', iconPath: '/static/tabbar/01.png', selectedIconPath: '/static/tabbar/1.png' },
       { text: '用户管理', pagePath: 'pages/index/userManage/userManage', iconPath: '/static/tabbar/02.png', selectedIconPath: '/static/tabbar/2.png' },

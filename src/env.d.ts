@@ -4,6 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:page-links' {
+  /** for each built page, the pages its code opens */
+  const links: Record<string, string[]>
+  export default links
+}
 interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   readonly VITE_MAIN_BASE?: string

@@ -16,3 +16,8 @@ export async function loadPage(path: string): Promise<Component> {
   const { placeholderFor } = await import('./shell/placeholder')
   return placeholderFor(entry)
 }
+
+/** Fetches the chunks of pages likely to open next; a page already fetched costs nothing. */
+export function fetchPages(paths: readonly string[]): void {
+  for (const path of paths) void modules[`./${path}.vue`]?.().catch(() => undefined)
+}

@@ -20,7 +20,7 @@ describe('loading (the list footer)', () => {
   })
 
   it('takes the page colours, with its own when none are given', () => {
-    expect(mount(Loading).attributes('style')).toBe('background: #f5f5f5; color: #979797;')
+    expect(mount(Loading).attributes('style')).toBe('background: #f5f5f5; color: #676d75;')
     expect(mount(Loading, { props: { bgColor: 'transparent', color: '#ffffff' } }).attributes('style')).toBe('background: transparent; color: #ffffff;')
   })
 })

@@ -15,16 +15,16 @@ export const DEFAULT_BUTTONS: ModalButton[] = [
 ]
 
 const COLOURS: Record<string, string> = {
-  red: '#e5484d',
-  orange: '#f08c2e',
-  yellow: '#f5b700',
-  green: '#1aad6b',
-  cyan: '#14a3a3',
-  blue: '#2f7cf6',
+  red: '#c9302c',
+  orange: '#b8501c',
+  yellow: '#8a6500',
+  green: '#0d7f4d',
+  cyan: '#0b7a7a',
+  blue: '#1d63d8',
   purple: '#7a4fd6',
-  pink: '#e0468f',
-  grey: '#8a9099',
-  gray: '#8a9099',
+  pink: '#b8306f',
+  grey: '#676d75',
+  gray: '#676d75',
   black: '#333333',
 }
 

@@ -34,8 +34,8 @@ describe('new-modal', () => {
     const w = mountModal({ button: [{}, { text: '去支付', type: 'green', plain: true }] })
     const [first, second] = w.findAll('.modal-button')
     expect(first.text()).toBe('确定')
-    expect(first.attributes('style')).toContain('background: #e5484d')
-    expect(second.attributes('style')).toContain('color: #1aad6b')
+    expect(first.attributes('style')).toContain('background: #c9302c')
+    expect(second.attributes('style')).toContain('color: #0d7f4d')
   })
 
   it.each([

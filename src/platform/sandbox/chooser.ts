@@ -7,14 +7,14 @@ const css = `
 .sb-box h2{margin:0;padding:16px 18px 6px;font-size:16px}
 .sb-box .sb-tag{display:inline-block;margin-left:6px;padding:0 6px;border-radius:4px;background:#fff3d6;color:#a06a00;font-size:11px;font-weight:400;vertical-align:2px}
 .sb-box dl{margin:6px 18px 10px;display:grid;grid-template-columns:auto 1fr;gap:4px 10px}
-.sb-box dt{color:#8a9099}
+.sb-box dt{color:#676d75}
 .sb-box dd{margin:0;word-break:break-all}
-.sb-box label{display:block;margin:6px 18px 2px;color:#8a9099}
+.sb-box label{display:block;margin:6px 18px 2px;color:#676d75}
 .sb-box textarea,.sb-box select{box-sizing:border-box;width:calc(100% - 36px);margin:0 18px;font:inherit;font-size:13px;border:1px solid #dcdfe4;border-radius:6px;padding:6px}
 .sb-box textarea{height:96px;resize:vertical}
 .sb-actions{display:flex;flex-direction:column;gap:8px;padding:14px 18px 18px}
 .sb-actions button{height:44px;border:1px solid #dcdfe4;border-radius:8px;background:#fff;font-size:15px;color:#1f2329}
-.sb-actions button:first-child{border-color:#1aad6b;background:#1aad6b;color:#fff}
+.sb-actions button:first-child{border-color:#0d7f4d;background:#0d7f4d;color:#fff}
 `
 
 let styled = false

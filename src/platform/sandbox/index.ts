@@ -46,9 +46,11 @@ export function createSandboxPlatform(options: WebOptions): Platform {
   button.type = 'button'
   button.textContent = '推送'
   button.setAttribute('aria-label', '沙盒推送')
+  // the tester's own control, not part of the app: the app's accessibility checks leave it out
+  button.dataset.sandbox = ''
   // a slim tab at the left edge, where it covers the least of a page
   button.style.cssText =
-    'position:fixed;left:0;top:38%;z-index:1040;width:18px;height:48px;padding:0;border:0;border-radius:0 8px 8px 0;background:rgba(31,35,41,.45);color:#fff;font-size:10px;line-height:12px;writing-mode:vertical-rl'
+    'position:fixed;left:0;top:38%;z-index:1040;width:18px;height:48px;padding:0;border:0;border-radius:0 8px 8px 0;background:rgba(31,35,41,.78);color:#fff;font-size:12px;line-height:13px;writing-mode:vertical-rl'
   button.onclick = () => void sb().then((s) => s.openPushPanel())
   document.body.appendChild(button)
 

@@ -3,8 +3,10 @@ import { blobOf } from './files'
 import { createRecorder } from './recorder'
 import { temp } from './temp'
 
-// Prompts sound through one AudioContext, resumed by the app's first tap, so that a prompt
-// that starts later, when a step begins, may sound without a tap of its own.
+// Prompts sound through one AudioContext, made when a sound is first needed (making it costs
+// a frame on a slow phone). Once the app has had a tap, a context made later starts running; one
+// made before is resumed by that first tap, so a prompt that starts when a step begins may sound
+// without a tap of its own.
 
 let context: AudioContext | undefined
 
@@ -15,9 +17,7 @@ function audioContext(): AudioContext {
 
 function unlockOnFirstTap(): void {
   const unlock = () => {
-    void audioContext()
-      .resume()
-      .catch(() => undefined)
+    void context?.resume().catch(() => undefined)
     removeEventListener('pointerdown', unlock, true)
     removeEventListener('keydown', unlock, true)
   }

@@ -22,7 +22,7 @@ const css = `
 .pf-modal .pf-row{display:flex;border-top:1px solid #eceef1}
 .pf-modal button{flex:1;height:50px;border:0;background:none;font-size:16px;color:#1f2329}
 .pf-modal button+button{border-left:1px solid #eceef1}
-.pf-modal button.pf-confirm{color:#1aad6b;font-weight:600}
+.pf-modal button.pf-confirm{color:#0d7f4d;font-weight:600}
 .pf-sheet-wrap{align-items:flex-end}
 .pf-sheet{width:100%;max-width:480px;background:#f5f6f8;border-radius:12px 12px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom,0px)}
 .pf-sheet button{display:block;width:100%;height:52px;border:0;border-bottom:1px solid #eceef1;background:#fff;font-size:16px;color:#1f2329}

@@ -94,7 +94,7 @@ describe('member coupons', () => {
     const a = await open()
     const target = memberCoupons(a.sandbox.state)[1]
     vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] })
-    await click(a, button(a, '一键核销', `.coupon:nth-child(2)`))
+    await click(a, button(a, '一键核销', '.long-list-row:nth-child(2) .coupon'))
     expect(dialog(a)!.textContent).toContain('您正在核销会员优惠券,确认继续操作吗？')
     await click(a, button(a, '确定', '.modal-buttons'))
     expect(dialog(a)).toBeNull()
@@ -102,7 +102,7 @@ describe('member coupons', () => {
     expect(toast(a)).toBe('核销成功!')
 
     // a second write-off waits for the switch
-    await click(a, button(a, '一键核销', `.coupon:nth-child(3)`))
+    await click(a, button(a, '一键核销', '.long-list-row:nth-child(3) .coupon'))
     await click(a, button(a, '确定', '.modal-buttons'))
     expect(sent(a, 'GetUserCounponhexiao')).toHaveLength(1)
 
@@ -122,15 +122,15 @@ describe('member coupons', () => {
 
   it('closes the dialog with "取消" or the mask and writes nothing off; a refused write-off keeps the tab', async () => {
     const a = await open()
-    await click(a, button(a, '一键核销', '.coupon:nth-child(1)'))
+    await click(a, button(a, '一键核销', '.long-list-row:nth-child(1) .coupon'))
     await click(a, button(a, '取消', '.modal-buttons'))
-    await click(a, button(a, '一键核销', '.coupon:nth-child(1)'))
+    await click(a, button(a, '一键核销', '.long-list-row:nth-child(1) .coupon'))
     await click(a, a.pageEl().querySelector<HTMLElement>('.modal-mask')!)
     expect(dialog(a)).toBeNull()
     expect(sent(a, 'GetUserCounponhexiao')).toHaveLength(0)
 
     memberCoupons(a.sandbox.state)[0].CounponStatus = 1
-    await click(a, button(a, '一键核销', '.coupon:nth-child(1)'))
+    await click(a, button(a, '一键核销', '.long-list-row:nth-child(1) .coupon'))
     await click(a, button(a, '确定', '.modal-buttons'))
     expect(toast(a)).toBe('该优惠券已核销')
     await new Promise((r) => setTimeout(r, 1600))

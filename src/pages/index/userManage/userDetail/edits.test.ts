@@ -142,7 +142,7 @@ describe('the member data', () => {
     await tap(a, row(a, '性别').querySelector('dd') as HTMLElement)
     expect(a.fake.ui.sheets).toEqual([])
 
-    await tap(a, row(a, '手机型号').querySelector('dd') as HTMLElement)
+    await tap(a, row(a, '手机型号').querySelector('dd button') as HTMLElement)
     expect(a.fake.ui.sheets).toEqual([['智能机', '老年机']])
     await answerSheet(a, index)
     expect(sent(a, CHANGE)).toEqual([{ id: '999', PhoneModels }])
@@ -167,7 +167,7 @@ describe('the member data', () => {
 
   it('sends the buying inclination as its position and shows its text; a cancelled sheet sends nothing', async () => {
     const { a } = await openDetail()
-    const value = () => row(a, '净水器购买意愿').querySelector('dd') as HTMLElement
+    const value = () => row(a, '净水器购买意愿').querySelector('dd button') as HTMLElement
     expect(textOf(value())).toBe('非常愿意')
     await tap(a, value())
     expect(a.fake.ui.sheets).toEqual([['非常愿意', '比较愿意', '一般', '不太愿意', '不愿意']])
@@ -184,7 +184,7 @@ describe('the member data', () => {
   it('leaves the detail as it was when the server refuses a change', async () => {
     const { a } = await openDetail({ from: 'list' })
     a.sandbox.fault({ op: 'changeUserInfo', body: { success: false, msg: '会员信息暂不可修改' } })
-    await tap(a, row(a, '手机型号').querySelector('dd') as HTMLElement)
+    await tap(a, row(a, '手机型号').querySelector('dd button') as HTMLElement)
     await answerSheet(a, 1)
     expect(toasts(a)).toEqual(['会员信息暂不可修改'])
     expect(textOf(row(a, '手机型号').querySelector('dd'))).toBe('智能机')

@@ -282,8 +282,8 @@ describe('the special-offer purchase', () => {
     ])
     const buttons = [...dialog()!.querySelectorAll<HTMLButtonElement>('.modal-button')]
     expect(buttons.map((b) => [b.textContent!.trim(), b.style.color])).toEqual([
-      ['微信支付', '#2f7cf6'],
-      ['支付宝', '#f08c2e'],
+      ['微信支付', '#1d63d8'],
+      ['支付宝', '#b8501c'],
     ])
     const photo = sent(a, '/pre/sale/material')
     expect(photo).toEqual([expect.objectContaining({ memberId: LEVEL_1.id, type: 2, imgUrl: expect.stringMatching(/^http:\/\/localhost:8080\/media\//) })])

@@ -1,0 +1,372 @@
+// The app's speed on a cheap phone: Chromium with the CPU slowed four times, against the sandbox
+// holding 1,000 members, each figure beside its goal. Not a test: the numbers depend on the
+// machine, so each is the median of several runs with its spread, and times that drift with the
+// machine are also given as a ratio to a placeholder page opened in the same run.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, devices } from '@playwright/test'
+import { createSandbox } from '../sandbox/server.ts'
+import { staticReply } from '../sandbox/static.ts'
+import { findChromium, run, sandboxEnv } from './lib.mjs'
+
+/** A port nobody listens on now; the app is built to reach the sandbox there. */
+async function freePort() {
+  const probe = createServer()
+  await new Promise((ok) => probe.listen(0, '127.0.0.1', ok))
+  const { port } = probe.address()
+  await new Promise((ok) => probe.close(ok))
+  return port
+}
+
+const PORT = Number(process.env.BENCH_PORT) || (await freePort())
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+/** fetched for the benchmark only, never by npm ci; 12.2.3 is the last that installs on Node 20 */
+const LIGHTHOUSE_VERSION = '12.2.3'
+const MEMBERS = 1000
+const THROTTLE = 4
+const LIST = 'pages/index/userManage/userManage'
+const LOGIN = { userstr: 'sandbox-key-merchant', type: 1, account: '13800000001' }
+const figures = []
+
+setTimeout(() => {
+  console.error('app bench: no result after 15 minutes')
+  process.exit(1)
+}, 900000).unref()
+
+const browserPath = findChromium()
+if (!browserPath) {
+  console.log('app bench skipped: no Chromium on PATH or in CHROMIUM_PATH')
+  process.exit(0)
+}
+
+// ------------------------------------------------------------ the app and the sandbox
+
+const dist = mkdtempSync(join(tmpdir(), 'bench-app-'))
+if (!run('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { env: sandboxEnv(PORT) })) {
+  process.exit(1)
+}
+
+const sandbox = createSandbox()
+const pad = (n) => String(n).padStart(2, '0')
+const seed = sandbox.state.list('members')
+// the seed members again and again, each with its own id, phone and day, newest first
+sandbox.state.collections.members = Array.from({ length: MEMBERS }, (_, k) => {
+  const m = structuredClone(seed[k % seed.length])
+  const day = new Date(Date.UTC(2026, 11, 20) - k * 8 * 3600000)
+  return {
+    ...m,
+    Id: 10001 + k,
+    Nick: `${m.Nick}${k >= seed.length ? Math.floor(k / seed.length) : ''}`,
+    UserName: `139${String(k).padStart(8, '0')}`,
+    RegisterTime: `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}T${pad(day.getUTCHours())}:00:00`,
+  }
+})
+
+async function bodyOf(req) {
+  const chunks = []
+  for await (const c of req) chunks.push(c)
+  return chunks.length ? Buffer.concat(chunks) : undefined
+}
+
+const server = createServer(async (req, res) => {
+  const method = (req.method ?? 'GET').toUpperCase()
+  const url = req.url ?? '/'
+  const path = url.split('?')[0]
+  try {
+    const headers = Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]))
+    const reply = sandbox.owns(path) ? await sandbox.handle({ method, url, headers, body: await bodyOf(req) }) : await staticReply(dist, path, headers['accept-encoding'])
+    res.writeHead(reply.status, reply.headers)
+    res.end(reply.body)
+  } catch {
+    res.destroy()
+  }
+})
+await new Promise((ok) => server.listen(PORT, '127.0.0.1', ok))
+const origin = `http://localhost:${PORT}`
+
+// ------------------------------------------------------------ the phone
+
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const browser = await chromium.launch({ executablePath: browserPath, args: ARGS })
+
+/** A phone (its own storage unless `keep` is given), logged in unless told otherwise, its CPU slowed. */
+async function phone({ login = true, network = null, keep = null } = {}) {
+  const context = keep ?? (await browser.newContext({ ...devices['Pixel 7'], baseURL: origin }))
+  if (login && !keep) {
+    await context.addInitScript((login) => {
+      if (localStorage.getItem('ch:userstr')) return
+      for (const [k, v] of Object.entries(login)) localStorage.setItem('ch:' + k, JSON.stringify(v))
+    }, LOGIN)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network })
+  }
+  return { context, page }
+}
+
+/** In the page: ms (on its clock) when `ready()` first holds and a frame with it has been drawn. */
+function drawnAt(page, ready, arg) {
+  return page.evaluate(
+    ([src, arg]) =>
+      new Promise((resolve, reject) => {
+        const ready = new Function('arg', `return (${src})(arg)`)
+        const t0 = performance.now()
+        const check = () => {
+          if (ready(arg)) requestAnimationFrame(() => resolve(performance.now()))
+          else if (performance.now() - t0 > 30000) reject(new Error(`not drawn: ${src} ${arg ?? ''} at ${location.hash}`))
+          else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    [ready.toString(), arg],
+  )
+}
+
+const topFrame = (route) => {
+  const f = document.querySelector('.page-frame:not([aria-hidden])')
+  return !!f && f.getAttribute('data-route') === route && f.querySelector('.page-scroll')?.children.length > 0
+}
+const listDrawn = (n) => !!document.querySelector(`.page-frame:not([aria-hidden]) .long-list-row[aria-setsize="${n}"] .member-card`)
+
+/** Marks the time of the next tap on the page's clock. */
+const markTap = (page) => page.evaluate(() => document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true }))
+const tapTime = (page) => page.evaluate(() => window.__tapAt)
+/** The phone sits idle a moment, as when someone reads the screen before tapping. */
+const idle = (page) => page.waitForTimeout(1500)
+
+/** Opens the workbench and, after a moment, taps the member tab; the tab bar for what follows. */
+async function tapMemberTab(page) {
+  await page.goto('/#/pages/home/home')
+  const tabBar = page.getByRole('navigation', { name: '底部导航' })
+  await tabBar.waitFor()
+  await idle(page)
+  await markTap(page)
+  await tabBar.getByRole('tab', { name: '用户管理' }).click()
+  return tabBar
+}
+
+/** Holds the list's next replies back for longer than a run, so that what shows is the cache and the cache stays as it was. */
+const holdReplies = (times) => sandbox.fault({ op: 'userList', delayMs: 600000, times })
+
+const progress = (text) => process.stderr.write(`\r${text}`.padEnd(70))
+
+// ------------------------------------------------------------ paging through, which also fills the cache
+
+const pager = await phone()
+// the phone whose member cache the runs below show
+const cached = pager.context
+await pager.page.goto(`/#/${LIST}`)
+await drawnAt(pager.page, listDrawn, 20)
+const pageTimes = []
+for (let shown = 20; shown < MEMBERS; shown += 20) {
+  progress(`paging: ${shown} rows`)
+  const ms = await pager.page.evaluate(async (before) => {
+    const box = document.querySelector('.page-frame:not([aria-hidden]) .page-scroll')
+    const total = () => Number(box.querySelector('.long-list-row')?.getAttribute('aria-setsize'))
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok))
+    // a finger comes from above the end of the list, so the page sees the bottom reached anew
+    box.scrollTop = box.scrollHeight - box.clientHeight - 300
+    await frame()
+    await frame()
+    const t0 = performance.now()
+    box.scrollTop = box.scrollHeight
+    await new Promise((resolve) => {
+      const check = () => (total() > before && box.querySelector(`.long-list-row[aria-posinset="${before + 1}"]`) ? requestAnimationFrame(resolve) : requestAnimationFrame(check))
+      check()
+    })
+    return performance.now() - t0
+  }, shown)
+  pageTimes.push(ms)
+}
+await pager.page.close()
+
+// ------------------------------------------------------------ the runs
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
+const median = (xs) => sorted(xs)[Math.floor((xs.length - 1) / 2)]
+
+const series = { placeholder: [], list: [], detail: [], memberTab: [], service: [], login: [], loginFast: [] }
+const nodes = []
+
+for (let r = 0; r < RUNS; r++) {
+  progress(`run ${r + 1} of ${RUNS}`)
+
+  // the workbench, then the member tab showing its cached 1,000 rows (its reply held)
+  holdReplies(1)
+  {
+    const { page } = await phone({ keep: cached })
+    await tapMemberTab(page)
+    const listed = await drawnAt(page, listDrawn, MEMBERS)
+    series.list.push(listed - (await tapTime(page)))
+    nodes.push(await page.evaluate(() => document.querySelectorAll('*').length))
+    // closed before the held reply lands, so the cache stays whole for the next run
+    await page.close()
+  }
+
+  // first opens, on a phone of its own whose replies come as they are
+  {
+    const { context, page } = await phone()
+    const tabBar = await tapMemberTab(page)
+    await drawnAt(page, listDrawn, 20)
+
+    // a placeholder page (a tab not built yet) as the baseline of this run
+    await idle(page)
+    await markTap(page)
+    await tabBar.getByRole('tab', { name: '商学院' }).click()
+    series.placeholder.push((await drawnAt(page, topFrame, 'pages/study/study')) - (await tapTime(page)))
+    await tabBar.getByRole('tab', { name: '用户管理' }).click()
+    await drawnAt(page, listDrawn, 20)
+
+    await idle(page)
+    await markTap(page)
+    await page.locator('.page-frame:not([aria-hidden]) .member-card').first().getByRole('button', { name: '详情' }).click()
+    series.detail.push((await drawnAt(page, topFrame, 'pages/index/userManage/userDetail/userDetail')) - (await tapTime(page)))
+
+    await page.locator('.page-frame:not([aria-hidden]) .nick').first().waitFor()
+    await idle(page)
+    await markTap(page)
+    await page.locator('.page-frame:not([aria-hidden])').getByRole('button', { name: /^净水服务/ }).click()
+    const served = await drawnAt(page, () => {
+      const f = document.querySelector('.page-frame:not([aria-hidden])')
+      return !!f && !/userDetail/.test(f.getAttribute('data-route')) && f.querySelector('.page-scroll')?.children.length > 0
+    })
+    series.service.push(served - (await tapTime(page)))
+    await context.close()
+  }
+
+  // the first tab opened at start: the workbench's tap on the member tab with nothing cached
+  {
+    const { context, page } = await phone()
+    await tapMemberTab(page)
+    series.memberTab.push((await drawnAt(page, topFrame, LIST)) - (await tapTime(page)))
+    await context.close()
+  }
+
+  // the login form on a phone network: 150 ms round trip, 1.6 Mbps down, 750 kbps up
+  for (const [name, network] of [
+    ['login', { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }],
+    ['loginFast', null],
+  ]) {
+    const { context, page } = await phone({ login: false, network })
+    await page.goto('/', { waitUntil: 'commit' })
+    const usable = await drawnAt(page, () => {
+      const b = document.querySelector('.page-frame:not([aria-hidden]) button[type="submit"]')
+      return !!b && !document.querySelector('.start-screen') && b.getBoundingClientRect().height > 0
+    })
+    series[name].push(usable)
+    await context.close()
+  }
+}
+progress('')
+process.stderr.write('\r')
+
+// what start-up loads before the login form shows: what index.html names and what those import
+// statically; what the phone fetches ahead while idle after that does not count
+const keyed = new Map(Object.entries(JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))))
+const byFile = new Map([...keyed.values()].map((c) => [c.file, c]))
+const named = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const start = new Set()
+const visit = (file) => {
+  if (start.has(file)) return
+  start.add(file)
+  const chunk = byFile.get(file)
+  for (const css of chunk?.css ?? []) start.add(css)
+  for (const key of chunk?.imports ?? []) visit(keyed.get(key).file)
+}
+named.forEach(visit)
+const startFiles = [...start]
+const startBytes = startFiles.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
+
+// ------------------------------------------------------------ Lighthouse
+
+const lighthouse = {}
+if (LIGHTHOUSE) {
+  for (const [name, url, login] of [
+    ['login', `${origin}/`, false],
+    ['workbench', `${origin}/#/pages/home/home`, true],
+  ]) {
+    progress(`Lighthouse ${LIGHTHOUSE_VERSION}: ${name}`)
+    // Lighthouse starts a Chromium of its own, on a profile that holds the login when one is needed
+    const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+    if (login) {
+      const seeded = await chromium.launchPersistentContext(profile, { executablePath: browserPath, args: ARGS })
+      const page = await seeded.newPage()
+      await page.goto(`${origin}/#/pages/login/login`)
+      await page.evaluate((login) => {
+        for (const [k, v] of Object.entries(login)) localStorage.setItem('ch:' + k, JSON.stringify(v))
+      }, LOGIN)
+      await seeded.close()
+    }
+    const out = join(profile, 'report.json')
+    const flags = ['--headless=new', '--no-sandbox', ...ARGS, `--user-data-dir=${profile}`].join(' ')
+    // prettier-ignore
+    const args = ['exec', '--yes', `--package=lighthouse@${LIGHTHOUSE_VERSION}`, '--', 'lighthouse', url, `--chrome-path=${browserPath}`, `--chrome-flags=${flags}`,
+      '--disable-storage-reset', '--form-factor=mobile', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${out}`, '--quiet']
+    // not spawnSync: this process serves the pages Lighthouse loads
+    const ok = await new Promise((done) => spawn('npm', args, { stdio: ['ignore', 'ignore', 'inherit'] }).on('close', (code) => done(code === 0)))
+    if (ok) {
+      const report = JSON.parse(readFileSync(out, 'utf8'))
+      const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)]))
+      const failed = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
+      lighthouse[name] = { ...scores, failed: failed.map((a) => a.id), shown: report.finalDisplayedUrl }
+    }
+    rmSync(profile, { recursive: true, force: true })
+  }
+  progress('')
+  process.stderr.write('\r')
+}
+
+await browser.close()
+server.closeAllConnections()
+server.close()
+rmSync(dist, { recursive: true, force: true })
+
+// ------------------------------------------------------------ report
+
+const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`
+const spread = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`
+const base = median(series.placeholder)
+const timed = (what, xs, goal) => figures.push({ what, now: `${ms(median(xs))} (${spread(xs)}; ×${(median(xs) / base).toFixed(2)} placeholder)`, goal: `≤ ${goal} ms`, met: median(xs) <= goal })
+
+timed('cached member list of 1,000 rows: tap on its tab to drawn', series.list, 150)
+figures.at(-1).now += `, ${median(nodes).toLocaleString('en-US')} DOM nodes`
+timed('first open: member list → detail', series.detail, 100)
+timed('first open: workbench → member tab', series.memberTab, 100)
+timed('first open: detail → member service', series.service, 100)
+figures.push({ what: 'baseline: a placeholder page opens', now: `${ms(base)} (${spread(series.placeholder)})`, goal: '—', met: true })
+figures.push({ what: 'start: everything loaded before the login form shows, gzip', now: `${(startBytes / 1024).toFixed(1)} KiB in ${startFiles.length} files`, goal: '≤ 60 KiB', met: startBytes / 1024 <= 60 })
+timed('login form usable, phone network (150 ms RTT, 1.6 Mbps)', series.login, 1000)
+timed('login form usable, no network limit', series.loginFast, Infinity)
+figures.at(-1).goal = '—'
+figures.push({
+  what: 'paging: bottom reached to the next 20 rows drawn (median / slowest)',
+  now: `${ms(median(pageTimes))} / ${ms(Math.max(...pageTimes))} over ${pageTimes.length} pages`,
+  goal: '—',
+  met: true,
+})
+for (const [name, scores] of Object.entries(lighthouse)) {
+  const met = scores.accessibility >= 98 && scores.performance >= 98 && scores['best-practices'] === 100
+  figures.push({
+    what: `Lighthouse ${LIGHTHOUSE_VERSION} mobile, ${name}: accessibility / performance / best practices`,
+    now: `${scores.accessibility} / ${scores.performance} / ${scores['best-practices']}${scores.failed.length ? ` (failing: ${scores.failed.join(', ')})` : ''}`,
+    goal: '≥ 98 / ≥ 98 / 100',
+    met,
+  })
+}
+
+console.log('')
+console.log(`the app, Chromium ${browser.version()}, CPU slowed ${THROTTLE}x, median of ${RUNS} runs (min–max)`)
+const w = Math.max(...figures.map((f) => f.what.length))
+for (const f of figures) console.log(`${f.met ? ' ' : '✗'} ${f.what.padEnd(w)}  ${f.now}   goal ${f.goal}`)
+if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures, null, 2))
+// the held replies would keep the process waiting
+process.exit(0)

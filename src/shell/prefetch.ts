@@ -1,0 +1,32 @@
+import links from 'virtual:page-links'
+import { appConfig } from '../app.config'
+import { fetchPages } from '../pages'
+import { preloadComponents } from './components'
+
+type Idle = (fn: () => void, opts?: { timeout: number }) => number
+const whenIdle = (fn: () => void): void => {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback
+  if (idle) idle(fn, { timeout: 3000 })
+  else setTimeout(fn, 300)
+}
+
+let first = true
+
+/**
+ * Once a page has opened, the chunks of the pages it is likely to open next are fetched while
+ * the phone is idle: the tabs, and the pages its own rows and buttons open. The first time, the
+ * shared pieces registered for later too.
+ */
+export function prefetchAfter(path: string): void {
+  whenIdle(() => {
+    if (first) {
+      first = false
+      void preloadComponents()
+      fetchPages(appConfig.tabBar.list.map((t) => t.pagePath))
+    }
+    fetchPages(links[path] ?? [])
+  })
+}
+
+/** What a page's code opens, for the tests. */
+export const likelyNext = (path: string): readonly string[] => links[path] ?? []
