@@ -296,14 +296,18 @@ describe('withdrawal records and goods debt rows', () => {
 
 describe('pending and settled orders', () => {
   it('shows the pending page once the cycle has answered, with the cycle, the amount and the rows', async () => {
-    const a = await open(OVERVIEW, 4, (a) => a.sandbox.fault({ op: 'settlementCycle', delayMs: 40 }))
+    const a = await open(OVERVIEW, 4, (a) => a.sandbox.fault({ op: 'settlementCycle', delayMs: 1500 }))
     await a.platform.nav.open(pageUrl('/' + PENDING, { money: 356.8 }))
     await a.settle()
     expect(a.pageEl().querySelector('.strip')).toBeNull()
     expect(sent(a, 'GetPendingSettlementOrders')).toEqual([expect.objectContaining({ orderId: '', pageno: 1, pagesize: 20 })])
-    await new Promise((r) => setTimeout(r, 70))
-    await a.settle()
-    expect(texts(a, '.strip span')).toEqual(['预计结算时间 06/02', '结算周期 05/27-06/02'])
+    await vi.waitFor(
+      async () => {
+        await a.settle()
+        expect(texts(a, '.strip span')).toEqual(['预计结算时间 06/02', '结算周期 05/27-06/02'])
+      },
+      { timeout: 5000, interval: 50 },
+    )
     expect(texts(a, '.card')).toEqual(['待结算金额(元) 356.8'])
     const rows = texts(a, '.order')
     expect(rows).toHaveLength(8)

@@ -132,7 +132,7 @@ describe('the member list', () => {
     const a = await openList({
       prepare: (h) => {
         localDB.createCollection('userList0').add(stale)
-        h.sandbox.fault({ op: 'userList', delayMs: 300 })
+        h.sandbox.fault({ op: 'userList', delayMs: 2000 })
       },
     })
     expect(cards(a)).toHaveLength(60)
