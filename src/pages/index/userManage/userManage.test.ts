@@ -48,7 +48,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Waits, in real time, until a delayed reply has landed. */
 async function until(a: Harness, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) {
+  // up to 5 s: the slowed replies of these tests take 2 s
+  for (let i = 0; i < 500 && !done(); i++) {
     await wait(10)
     await a.settle(1)
   }
