@@ -15,6 +15,7 @@ import { serviceRoutes } from './service'
 import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { storeRoutes } from './store'
 import { verifyRoutes } from './verify'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
@@ -40,4 +41,5 @@ export const allRoutes: Route[] = [
   ...workbenchRoutes,
   ...smsRoutes,
   ...goodsRoutes,
+  ...storeRoutes,
 ]
