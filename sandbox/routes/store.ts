@@ -206,6 +206,11 @@ const SERVICE_TITLES: Record<number, [string, string]> = {
 }
 const CUSTOMERS = ['刘女士', '陈先生', '黄女士', '赵先生', '孙女士', '周先生']
 
+/** The payment time a message shows: a few minutes after the order, never after the message itself. */
+function paidBefore(orderedAt: number, sent: Date): string {
+  return timeText(new Date(Math.min(orderedAt + 4 * 60000, sent.getTime() - 3 * 60000)), true)
+}
+
 function messageTimes(days: number[], now: Date): Date[] {
   const times: Date[] = []
   days.forEach((count, d) => {
@@ -229,13 +234,13 @@ function seedMessages(ctx: ApiContext, account: Account, startId: number): Store
     const kind = orders.length || afterSales.length ? KINDS[i % KINDS.length] : 5
     if (kind === 1 && orders.length) {
       const order = orders[o++ % orders.length]
-      const paid = timeText(new Date(order.orderedAt + 4 * 60000), true)
+      const paid = paidBefore(order.orderedAt, at)
       return { ...base, TypeId: 1, Title: '新订单通知', Content: `您有一笔新订单（${order.OrderId}）待处理，买家：${order.UserNick}`, OrderPayDate: paid, SourceId: order.OrderId, HasShopbranch: order.ShopBranchId > 0 ? 1 : 0 }
     }
     if (kind === 2 && afterSales.length) {
       const refund = afterSales[r++ % afterSales.length]
       const order = shopOrders(ctx.state).find((x) => x.OrderId === refund.OrderId)
-      const paid = order ? timeText(new Date(order.orderedAt + 4 * 60000), true) : ''
+      const paid = order ? paidBefore(order.orderedAt, at) : ''
       return { ...base, TypeId: 2, Title: '售后申请通知', Content: `订单${refund.OrderId}的买家申请了售后：${refund.Reason}`, OrderPayDate: paid, SourceId: refund.Id, HasShopbranch: 1 }
     }
     if (kind === 12) return { ...base, TypeId: 12, Title: '收款到账通知', Content: `顾客扫码付款 ${(58 + i * 13).toFixed(2)} 元已到账`, SourceId: 0 }
@@ -257,7 +262,7 @@ function transferred(ctx: ApiContext, account: Account, id: number): StoreMessag
     Title: '订单转移通知',
     Content: `订单${order.OrderId}已由商家转移处理`,
     sendtime: timeText(at),
-    OrderPayDate: timeText(new Date(order.orderedAt + 4 * 60000), true),
+    OrderPayDate: paidBefore(order.orderedAt, at),
     IsRead: true,
     SourceId: order.OrderId,
     HasShopbranch: 0,
