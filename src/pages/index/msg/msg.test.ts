@@ -102,7 +102,7 @@ describe('the message list', () => {
     expect(footer(a)).toBe('2')
   })
 
-  it('marks an unread message read without waiting, opens its page, and shows it read on return', async () => {
+  it('marks an unread message read without waiting for the reply and opens its page; a read one sends no marking', async () => {
     const a = await open(MERCHANT)
     const first = cards(a)[0]
     expect(first.querySelector('.dot')).not.toBeNull()
