@@ -34,6 +34,10 @@ const jobs = [
   { src: 'img/level-1.svg', out: 'img/level-1.png', w: 96, h: 40 },
   { src: 'img/level-2.svg', out: 'img/level-2.png', w: 96, h: 40 },
   { src: 'img/level-3.svg', out: 'img/level-3.png', w: 96, h: 40 },
+  // the statistics medals, the message kinds and the mall category placeholder
+  ...[1, 2, 3].map((n) => ({ src: `img/medal-${n}.svg`, out: `img/level${n}.png`, w: 48, h: 48 })),
+  ...['order', 'refund', 'service'].map((name) => ({ src: `img/msg-${name}.svg`, out: `img/${name}.png`, w: 80, h: 80 })),
+  { src: 'img/other.svg', out: 'img/other.jpg', w: 300, h: 300 },
   { src: 'img/weixin.svg', out: 'img/weixin.png', w: 96, h: 96 },
   { src: 'img/zhifubao.svg', out: 'img/zhifubao.png', w: 96, h: 96 },
   { src: 'img/login2.svg', out: 'img/login2.png', w: 48, h: 48 },

@@ -485,6 +485,35 @@ function saveProduct(create: boolean) {
 const MERCHANT = [1]
 const BRANCH = [2]
 
+/** What a branch store may still pick: the merchant's goods on sale that it has not taken yet. */
+function catalogueOf(ctx: ApiContext, account: Account): SandboxProduct[] {
+  const goods = goodsOf(ctx.state)
+  const taken = new Set(goods.branch.filter((b) => b.branchId === account.branchId).map((b) => b.productId))
+  return goods.products.filter((p) => p.shopId === account.shopId && p.status === 0 && !taken.has(p.id))
+}
+
+function catalogue(ctx: ApiContext, _shelf: Shelf, account: Account) {
+  const words = String(ctx.params.keywords ?? '').trim()
+  const page = Math.max(1, Number(ctx.params.pageno) || 1)
+  const size = Math.max(1, Number(ctx.params.pagesize) || 10)
+  const rows = catalogueOf(ctx, account).filter((p) => !words || p.name.includes(words))
+  const products = rows.slice((page - 1) * size, page * size).map((p) => ({ id: p.id, name: p.name, img: p.img, price: p.price, stock: stockOf(p.skus) }))
+  return ok({ total: rows.length, products })
+}
+
+/** Takes catalogue goods onto the branch store's shelf, all or none, each with no stock yet. */
+function pickGoods(ctx: ApiContext, _shelf: Shelf, account: Account) {
+  const ids = idsOf(ctx.params.pids)
+  if (!ids) return fail('请选择商品')
+  const offered = catalogueOf(ctx, account)
+  const picked = ids.map((id) => offered.find((p) => p.id === id))
+  if (picked.some((p) => !p)) return fail('商品不在商品库中或已上架')
+  const goods = goodsOf(ctx.state)
+  for (const p of picked) goods.branch.push({ branchId: account.branchId!, productId: p!.id, status: 0, stocks: Object.fromEntries(p!.skus.map((s) => [String(s.Id), 0])) })
+  return ok()
+}
+
+
 function both(name: string, method: Route['method'], merchantPath: string, branchPath: string, answer: (ctx: ApiContext, shelf: Shelf, account: Account) => ApiResult): Route[] {
   return [
     { name, method, path: merchantPath, handler: serve(MERCHANT, merchantShelf, answer) },
@@ -499,6 +528,8 @@ export const goodsRoutes: Route[] = [
   ...both('spSetStock', 'POST', '/api/ShopProduct/PostSetProductStock', '/api/ShopBranchProduct/PostSetProductStock', setStock),
   ...both('spGetSku', 'GET', '/api/ShopProduct/GetProductSku', '/api/ShopBranchProduct/GetProductSku', getSku),
   ...both('spSetSkuStock', 'POST', '/api/ShopProduct/PostSetSkuStock', '/api/ShopBranchProduct/PostSetSkuStock', setSkuStock),
+  { name: 'brGetProduct', method: 'GET', path: '/api/ShopBranchProduct/GetProducts', handler: serve(BRANCH, branchShelf, catalogue) },
+  { name: 'brAddProduct', method: 'GET', path: '/api/ShopBranchProduct/GetAddProducts', handler: serve(BRANCH, branchShelf, pickGoods) },
   { name: 'goodsDetail', method: 'GET', path: '/api/product/GetProductDetail', handler: detail },
   { name: 'getGoodsRebate', method: 'GET', path: '/api/ShopProduct/GetProductRebateInfo', handler: serve(MERCHANT, merchantShelf, rebate.get) },
   { name: 'setGoodsRebate', method: 'POST', path: '/api/ShopProduct/PostSetProductRebate', handler: serve(MERCHANT, merchantShelf, rebate.set) },

@@ -19,6 +19,7 @@ import { sessionRoutes } from './session'
 import { settingsRoutes } from './settings'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { storeRoutes } from './store'
 import { taskMemberRoutes } from './taskMembers'
 import { taskRoutes } from './tasks'
 import { verifyRoutes } from './verify'
@@ -52,4 +53,5 @@ export const allRoutes: Route[] = [
   ...taskRoutes,
   ...settingsRoutes,
   ...freightRoutes,
+  ...storeRoutes,
 ]
