@@ -1,6 +1,7 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { applianceRoutes } from './appliances'
+import { bindingRoutes } from './binding'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
@@ -46,4 +47,5 @@ export const allRoutes: Route[] = [
   ...taskMemberRoutes,
   ...deviceServiceRoutes,
   ...applianceRoutes,
+  ...bindingRoutes,
 ]
