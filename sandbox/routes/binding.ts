@@ -9,7 +9,8 @@ import { bindableDevices, onOrderPaid, openOrder, quickEntries, regionNames } fr
 const fail = (msg: string, code?: number) => (code === undefined ? { success: false, msg } : { success: false, msg, code })
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const NO_RIGHT = fail('无权访问')
-const NOT_A_MEMBER = '该用户还不是松鹤苑会员'
+// the app explains a refused member in its own dialog, so the reply carries no text to toast over it
+const NOT_A_MEMBER = ''
 
 export const WXPAY_PLUGIN = 'Mall.Plugin.Payment.WeiXinPay_App'
 export const ALIPAY_PLUGIN = 'Mall.Plugin.Payment.Alipay_App'
