@@ -41,6 +41,14 @@ describe('the binding', () => {
     expect(ask(0)).toMatchObject({ success: false, msg: '订单已支付' })
   })
 
+  it('knows a pending order by the device record the experience installation names it by', () => {
+    const state = new SandboxState(readSeed())
+    const order = bindingOrders(state).find((o) => o.deviceId === 8002)!
+    const reply = call(state, 'getPayUrl', { orderId: 8002, id: 'Mall.Plugin.Payment.WeiXinPay_App', type: 2, price: 0 }, byType(state, 1))
+    expect(reply.success).toBe(true)
+    expect(order.PayStatus).toBe(1)
+  })
+
   it('pages each tab, newest first, and counts them all', () => {
     const state = new SandboxState(readSeed())
     const shop = byType(state, 1)

@@ -44,6 +44,8 @@ export interface BindingOrder {
   commis: { UserName: string; Nick: string; Amount: number }[]
   /** what the shop paid, once paid */
   price?: number
+  /** the device record the order binds, by which the experience installation names it */
+  deviceId?: number
 }
 
 interface Binding {
@@ -74,6 +76,7 @@ function sampleOrders(): BindingOrder[] {
       PayTime: '',
       PayStatus: 0,
       commis: [],
+      deviceId: 8000 + 2 * i,
     })
   }
   // 23 paid, most with their commission lines
@@ -211,7 +214,8 @@ function bind(ctx: ApiContext): ApiResult {
 function pendingOrder(ctx: ApiContext, id: unknown): BindingOrder | ApiResult {
   const shopId = shopOf(ctx)
   if (shopId === undefined) return NO_RIGHT
-  const order = bindingOrders(ctx.state).find((o) => String(o.Id) === text(id) && o.shopId === shopId)
+  const own = bindingOrders(ctx.state).filter((o) => o.shopId === shopId)
+  const order = own.find((o) => String(o.Id) === text(id)) ?? own.find((o) => o.deviceId !== undefined && String(o.deviceId) === text(id))
   if (!order) return fail('订单不存在')
   if (order.PayStatus === 1) return fail('订单已支付')
   return order
@@ -278,7 +282,7 @@ function manage(ctx: ApiContext): ApiResult {
   const all = bindingOrders(ctx.state)
     .filter((o) => o.shopId === shopId && (o.PayStatus === 1) === paid)
     .sort((a, b) => (paid ? b.PayTime.localeCompare(a.PayTime) : b.AddTime.localeCompare(a.AddTime)) || b.Id - a.Id)
-  const data = all.slice((page - 1) * size, page * size).map(({ shopId: _shop, price: _price, ...row }) => ({ ...row, commis: row.commis.map((c) => ({ ...c })) }))
+  const data = all.slice((page - 1) * size, page * size).map(({ shopId: _shop, price: _price, deviceId: _device, ...row }) => ({ ...row, commis: row.commis.map((c) => ({ ...c })) }))
   return { success: true, msg: '', data, total: all.length }
 }
 
