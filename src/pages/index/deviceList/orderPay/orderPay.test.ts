@@ -256,3 +256,25 @@ describe('the list of binding orders', () => {
     expect(new Set(ids).size).toBe(ids.length)
   })
 })
+
+describe('the list of binding orders when the server fails', () => {
+  it('a failed first load offers a retry; a failed reload keeps the rows', async () => {
+    const a = await startApp({ at: BELOW, storage: MERCHANT, pages: { [BELOW]: blank('below') } })
+    app = a
+    a.sandbox.fault({ op: 'devicePayManage', body: { success: false, msg: '网络繁忙' } })
+    await a.platform.nav.open('/' + LIST)
+    await a.settle()
+    expect(a.pageEl().querySelector('.load-failed')!.textContent).toContain('网络繁忙')
+    ;(a.pageEl().querySelector('.load-failed button') as HTMLElement).click()
+    await a.settle()
+    expect(a.pageEl().querySelectorAll('.card')).toHaveLength(10)
+    a.sandbox.fault({ op: 'devicePayManage', body: { success: false, msg: '网络繁忙' } })
+    await a.platform.nav.open('/' + PAY + '?id=' + ORDER)
+    await a.settle()
+    await a.platform.nav.back()
+    await a.settle()
+    expect(a.fake.ui.toast?.title).toBe('网络繁忙')
+    expect(a.pageEl().querySelector('.load-failed')).toBeNull()
+    expect(a.pageEl().querySelectorAll('.card')).toHaveLength(10)
+  })
+})
