@@ -286,20 +286,9 @@ function manage(ctx: ApiContext): ApiResult {
   return { success: true, msg: '', data, total: all.length }
 }
 
-function unbind(ctx: ApiContext): ApiResult {
-  const order = pendingOrder(ctx, ctx.params.id)
-  if (!isOrder(order)) return order
-  const list = bindingOrders(ctx.state)
-  list.splice(list.indexOf(order), 1)
-  const device = bindableDevices(ctx.state).find((d) => d.imei === order.IMei)
-  if (device) delete device.boundTo
-  return { success: true, msg: '' }
-}
-
 export const bindingRoutes: Route[] = [
   { name: 'deviceUserInfo', method: 'GET', path: '/api/ShopWaterDevice/GetUuserInfo', handler: userInfo },
   { name: 'bindDeviceForUser', method: 'POST', path: '/api/ShopWaterDevice/PostBindDeviceByStoreNew', handler: bind },
   { name: 'getPayUrl', method: 'GET', path: '/api/ShopWaterDevice/GetPayUrlInfo', handler: payUrl },
   { name: 'devicePayManage', method: 'GET', path: '/api/ShopWaterDevice/GetDevicePayManage', handler: manage },
-  { name: 'unBind', method: 'GET', path: '/api/ShopWaterDevice/GetUnBindDeviceById', handler: unbind },
 ]
