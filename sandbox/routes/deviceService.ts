@@ -1,5 +1,6 @@
 import type { ApiContext, ApiResult, Route, SandboxState } from '../types'
 import { devices, type SandboxDevice } from './devices'
+import { bindingPay } from './binding'
 import { onOrderPaid, openOrder } from './quickEntry'
 
 // Service applications on the members' water machines (filter maintenance and device repair,
@@ -487,6 +488,8 @@ function filterInfo(ctx: ApiContext): ApiResult {
 
 function repairPay(ctx: ApiContext): ApiResult {
   if (shopOf(ctx) === undefined) return NO_RIGHT
+  // the same call with type 2 asks for a binding order's amounts
+  if (text(ctx.params.type) === '2') return bindingPay(ctx)
   if (text(ctx.params.typeid) !== 'Mall.Plugin.Payment') return { success: false, msg: '支付方式错误' }
   const r = repairOf(ctx, ctx.params.id)
   if (!r) return { success: false, msg: '订单不存在' }

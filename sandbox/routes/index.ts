@@ -1,6 +1,7 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { applianceRoutes } from './appliances'
+import { bindingRoutes } from './binding'
 import { commonRoutes } from './common'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
@@ -54,4 +55,5 @@ export const allRoutes: Route[] = [
   ...settingsRoutes,
   ...freightRoutes,
   ...storeRoutes,
+  ...bindingRoutes,
 ]

@@ -90,7 +90,8 @@ interface PayOrder {
 
 export const quickEntries = (s: SandboxState) => s.list<Entry>('quickEntries')
 
-function devices(s: SandboxState): { imei: string; Type: number; boundTo?: string }[] {
+/** The devices the shop may bind, shared by the quick entry and the device binding. */
+export function bindableDevices(s: SandboxState): { imei: string; Type: number; boundTo?: string }[] {
   if (!Array.isArray(s.collections.quickEntryDevices)) s.collections.quickEntryDevices = DEVICES.map((d) => ({ ...d }))
   return s.collections.quickEntryDevices
 }
@@ -210,7 +211,7 @@ function imeiInfo(ctx: ApiContext): ApiResult {
   const refused = refuseShop(ctx)
   if (refused) return refused
   const imei = text(ctx.params.imei)
-  const device = devices(ctx.state).find((d) => d.imei.toUpperCase() === imei.toUpperCase())
+  const device = bindableDevices(ctx.state).find((d) => d.imei.toUpperCase() === imei.toUpperCase())
   if (!device) return fail('设备编号不存在，请核对后重新输入')
   if (device.boundTo) return fail('该设备已被绑定')
   return { success: true, msg: '', device: { IMei: device.imei, Type: device.Type } }
@@ -228,7 +229,7 @@ function settle(state: SandboxState, id: number): void {
   if (!entry || entry.done) return
   entry.paid = true
   entry.done = true
-  const device = entry.imei ? devices(state).find((d) => d.imei.toUpperCase() === entry.imei!.toUpperCase()) : undefined
+  const device = entry.imei ? bindableDevices(state).find((d) => d.imei.toUpperCase() === entry.imei!.toUpperCase()) : undefined
   if (device) device.boundTo = entry.phone
 }
 
@@ -279,7 +280,7 @@ function enter(ctx: ApiContext): ApiResult {
   }
 
   if (text(p.imei) !== '') {
-    const device = devices(ctx.state).find((d) => d.imei.toUpperCase() === text(p.imei).toUpperCase())
+    const device = bindableDevices(ctx.state).find((d) => d.imei.toUpperCase() === text(p.imei).toUpperCase())
     if (!device) return fail('设备编号不存在，请核对后重新输入')
     if (device.boundTo) return fail('该设备已被绑定')
     if (device.Type === 4) return fail('快捷录入不支持录入净食机')
