@@ -18,6 +18,7 @@ import { sessionRoutes } from './session'
 import { settingsRoutes } from './settings'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { storeInfoRoutes } from './storeInfo'
 import { taskMemberRoutes } from './taskMembers'
 import { taskRoutes } from './tasks'
 import { verifyRoutes } from './verify'
@@ -50,4 +51,5 @@ export const allRoutes: Route[] = [
   ...applianceRoutes,
   ...taskRoutes,
   ...settingsRoutes,
+  ...storeInfoRoutes,
 ]
