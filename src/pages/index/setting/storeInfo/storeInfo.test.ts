@@ -77,7 +77,7 @@ describe('the store information page', () => {
     expect((byLabel(a, '门店名称') as HTMLInputElement).value).toBe('澄禾健康生活馆（朝阳路店）')
     expect(byLabel(a, '所在地区').textContent!.trim()).toBe('浙江省杭州市滨江区')
     expect(vm(a).city).toBe('杭州市')
-    expect(byLabel(a, '门店LOGO')).toBeTruthy()
+    expect(a.pageEl().querySelector('img[alt="门店LOGO"]')?.getAttribute('src')).toMatch(/logo\.png$/)
   })
 
   it('checks in order, each stopping with its toast and sending nothing', async () => {
