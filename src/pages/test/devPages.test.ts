@@ -17,7 +17,8 @@ async function open(page: string, prepare?: (a: Harness) => void) {
   const a = (app = await startApp({ at: 'pages/index/index', storage: MERCHANT }))
   prepare?.(a)
   await a.platform.nav.open('/' + page)
-  await a.settle()
+  // a page chunk compiled for the first time on a busy machine takes its time
+  for (let i = 0; i < 50 && a.platform.nav.pages().at(-1)?.route !== page; i++) await a.settle()
   return a
 }
 const button = (a: Harness, text: string | RegExp) =>
@@ -104,7 +105,7 @@ describe('the test page', () => {
     await tap(a, '结束录音')
     await a.settle()
     const upload = a.fake.log.find((e) => e.op === 'upload')
-    expect(upload?.args[0]).toMatchObject({ name: String(a.platform.storage.get<{ userId: number }>('userinfo').userId), filePath: expect.stringMatching(/\.mp3$/) })
+    expect(upload?.args[0]).toMatchObject({ name: String((a.platform.storage.get('userinfo') as { userId: number }).userId), filePath: expect.stringMatching(/\.mp3$/) })
     expect(a.platform.storage.get('voicePath')).toMatch(/\.mp3$/)
   })
 

@@ -25,11 +25,16 @@ const searches = (a: Harness) => a.fake.log.filter((e) => e.op === 'searchPlaces
 const byLabel = (a: Harness, name: string) => a.pageEl().querySelector(`[aria-label^="${name}"]`) as HTMLElement
 const button = (a: Harness, name: string) => [...a.pageEl().querySelectorAll('button')].find((b) => b.textContent!.trim() === name) as HTMLButtonElement
 const route = (a: Harness) => a.platform.nav.pages().at(-1)!.route
+/** a page chunk compiled for the first time on a busy machine takes its time */
+async function reach(a: Harness, page: string) {
+  for (let i = 0; i < 50 && route(a) !== page; i++) await a.settle()
+}
 
 async function openStore(prepare?: (a: Harness) => void) {
   const a = (app = await startApp({ at: SETTING, pages: { [SETTING]: blank }, storage: BRANCH }))
   prepare?.(a)
   await a.platform.nav.open('/' + STORE_INFO)
+  await reach(a, STORE_INFO)
   await a.settle()
   return a
 }
@@ -209,8 +214,9 @@ describe('the address search', () => {
   async function openSearch(below: string, city = '杭州市') {
     const a = (app = await startApp({ at: SETTING, pages: { [SETTING]: blank }, storage: BRANCH }))
     if (below !== SETTING) await a.platform.nav.open('/' + below)
-    await a.settle()
+    await reach(a, below)
     await a.platform.nav.open(`/${CHOOSE_MAP}?city=${encodeURIComponent(city)}`)
+    await reach(a, CHOOSE_MAP)
     await a.settle()
     return a
   }
