@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, openApp, shot, test } from './fixtures'
 
-const GALLERY = 'pages/test/test3'
+const GALLERY = 'pages/dev/components'
 
 /** The gallery, once the app's column has come to rest at the top of the screen. */
 async function openGallery(page: Page): Promise<void> {

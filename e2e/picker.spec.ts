@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
-const TEST_PAGE = 'pages/test/test'
+const TEST_PAGE = 'pages/dev/pickers'
 
 /** A finger on the middle of the wheel, moved by `dy` pixels in small steps, then lifted. */
 async function fingerDrag(page: Page, wheel: Locator, dy: number): Promise<void> {

@@ -1,12 +1,27 @@
 import type { AppConfig, PageEntry } from './platform/types'
 
+/**
+ * Pages for developers: recording, saved files, uploads and the local database tried out, and
+ * the galleries of the components. They send raw calls, so only a build with the development
+ * setting has them; a production build has neither their entries nor their code.
+ */
+export const DEV_PAGES_ON = import.meta.env.VITE_DEV_PAGES === 'on'
+
+const devPages: PageEntry[] = [
+  { path: 'pages/test/test', title: '测试', window: { refresh: true } },
+  { path: 'pages/test/test2', title: '预售测试', window: {} },
+  { path: 'pages/test/test3', title: '', window: {} },
+  { path: 'pages/test/test4', title: '本地数据库操作示例', window: {} },
+  { path: 'pages/dev/pickers', title: '选择器', window: { refresh: true } },
+  { path: 'pages/dev/components', title: '组件', window: {} },
+]
+
 /** Fixed at build time; the first page is the entry page. */
 export const pages: PageEntry[] = [
   { path: 'pages/login/login', title: null, window: { exitOnBack: true, noBar: true } },
   { path: 'pages/home/home', title: '', window: { tab: true, exitOnBack: true, refresh: true, ownBar: true } },
   { path: 'pages/study/study', title: '商学院', window: { tab: true, exitOnBack: true, refresh: true } },
   { path: 'pages/index/index', title: null, window: { tab: true, exitOnBack: true, refresh: true, noBar: true, whiteStatusText: true, pullOffset: '10%' } },
-  { path: 'pages/test/test', title: '测试', window: { refresh: true } },
   { path: 'pages/index/goodsManage/goodsManage', title: '商品列表', window: { refresh: true, buttons: [{ glyph: 'e63e', font: 1 }] } },
   { path: 'pages/index/orderManage/orderManage', title: '订单列表', window: { refresh: true, buttons: [{ text: '筛选' }] } },
   { path: 'pages/index/refund/refund', title: '售后列表', window: { refresh: true } },
@@ -128,13 +143,10 @@ export const pages: PageEntry[] = [
   { path: 'pages/home/upcomingTask/upcomingTask', title: '待办任务', window: {} },
   { path: 'pages/index/userManage/userService/serverImage/serverImage', title: '素材', window: {} },
   { path: 'pages/index/setting/offlineSetting/offlineSetting', title: '离线设置', window: {} },
-  { path: 'pages/test/test2', title: '预售测试', window: {} },
-  { path: 'pages/test/test3', title: '', window: {} },
   { path: 'pages/home/taskDetail/rule/rule', title: '保证金处罚条例', window: {} },
   { path: 'pages/home/memberOperation/memberOperation', title: '会员运营', window: {} },
   { path: 'pages/home/memberOperation/operationDetail/operationDetail', title: '会员运营详情', window: {} },
   { path: 'pages/home/subsidy/subsidy', title: '预售补贴', window: {} },
-  { path: 'pages/test/test4', title: '本地数据库操作示例', window: {} },
   { path: 'pages/index/userManage/userService/userServiceOffline', title: '澄禾松鹤雅苑会员服务-离线', window: {} },
   { path: 'pages/index/userManage/userService/offlineUpload', title: '离线预售数据上传', window: {} },
   { path: 'pages/home/payBond/payBond', title: '保证金', window: {} },
@@ -142,6 +154,7 @@ export const pages: PageEntry[] = [
   { path: 'pages/home/home2', title: '', window: { ownBar: true } },
   { path: 'pages/operation/operation', title: '', window: { refresh: true, ownBar: true } },
   { path: 'pages/operation/statistics/statistics', title: '数据统计', window: { refresh: true } },
+  ...(DEV_PAGES_ON ? devPages : []),
 ]
 
 export const appConfig: AppConfig = {

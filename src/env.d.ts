@@ -21,5 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_BASE?: string
   readonly VITE_SERVER_BASES?: string
+  readonly VITE_DEV_PAGES?: string
+  readonly VITE_DEV_SERVER?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }

@@ -1,8 +1,12 @@
 import type { Component } from 'vue'
 import { pages } from './app.config'
 
-// Every page is its own chunk, loaded when it is first opened.
-const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Every page is its own chunk, loaded when it is first opened. The developer pages are left out
+// of a build without the development setting, code and all.
+const modules = {
+  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/test/**', '!./pages/dev/**']),
+  ...(import.meta.env.VITE_DEV_PAGES === 'on' ? import.meta.glob<{ default: Component }>(['./pages/test/**/*.vue', './pages/dev/**/*.vue']) : {}),
+}
 
 export function hasPage(path: string): boolean {
   return `./${path}.vue` in modules

@@ -20,6 +20,7 @@ import { sessionRoutes } from './session'
 import { settingsRoutes } from './settings'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
+import { storeInfoRoutes } from './storeInfo'
 import { storeRoutes } from './store'
 import { taskMemberRoutes } from './taskMembers'
 import { taskRoutes } from './tasks'
@@ -56,4 +57,5 @@ export const allRoutes: Route[] = [
   ...freightRoutes,
   ...storeRoutes,
   ...bindingRoutes,
+  ...storeInfoRoutes,
 ]

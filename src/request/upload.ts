@@ -15,6 +15,8 @@ export interface UploadFileOptions {
   fileName?: string
   /** whole percent, 0 to 100 */
   onProgress?(percent: number): void
+  /** another endpoint than the app's upload endpoint (the media host's, on the developer pages) */
+  url?: string
 }
 
 export interface UploadResult {
@@ -49,7 +51,7 @@ function parse(data: unknown): UploadFileReply | undefined {
  * stored file (`filePath`); an answer without one rejects.
  */
 export function uploadFile(opts: UploadFileOptions): Promise<UploadResult> {
-  const url = bases().uploadUrl
+  const url = opts.url ?? bases().uploadUrl
   if (!isAbsoluteUrl(url)) return Promise.reject<UploadResult>({ errMsg: 'uploadFile:fail no upload endpoint' })
   const onProgress = opts.onProgress
   return platform()
