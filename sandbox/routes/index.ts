@@ -6,6 +6,7 @@ import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
 import { goodsRoutes } from './goods'
+import { managerRoutes } from './manager'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
@@ -46,4 +47,5 @@ export const allRoutes: Route[] = [
   ...taskMemberRoutes,
   ...deviceServiceRoutes,
   ...applianceRoutes,
+  ...managerRoutes,
 ]
