@@ -142,7 +142,7 @@ describe('the older workbench layout', () => {
 
   it('paints the cache at once when shown, and replaces it with the answer', async () => {
     const a = await open(null, (x) => {
-      writeCache(payload({ paybond: 1234 }))
+      writeCache(payload({ paybond: 1234, cachedOnly: 'kept' }))
       x.sandbox.fault({ op: 'GetShopOperating', delayMs: 200 })
     })
     await a.settle(2)
@@ -150,8 +150,8 @@ describe('the older workbench layout', () => {
     await new Promise((r) => setTimeout(r, 250))
     await a.settle()
     expect(text(a)).toContain('保证金已缴纳5000元')
-    // the sample answer has no task status: the stored one stays
-    expect(readCache()).toMatchObject({ paybond: 5000, taskstatus: STATUS })
+    // a field the answer lacks stays as stored
+    expect(readCache()).toMatchObject({ paybond: 5000, cachedOnly: 'kept', taskstatus: { pull_task: 2, serve_task: 6 } })
   })
 
   it('keeps its pull-down off until the update offer is closed', async () => {
