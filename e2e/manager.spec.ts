@@ -33,6 +33,7 @@ test('the manager workbench: statistics, a member proof saved, and the logout', 
   await expect(stats.locator('.card').nth(2).locator('.row')).toHaveCount(6)
   await shot(page, 'manager-statistics')
   await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/operation\/operation$/)
 
   await bench.getByRole('button', { name: '会员运营' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/memberOperation\/memberOperation$/)
@@ -59,7 +60,9 @@ test('the manager workbench: statistics, a member proof saved, and the logout', 
   await shot(page, 'manager-proof-saved')
 
   await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/memberOperation\/memberOperation$/)
   await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/operation\/operation$/)
   await bench.getByRole('button', { name: '退出' }).click()
   await expect(page.getByPlaceholder('请输入账号')).toHaveValue('13800000003')
   expect(await stored(page, 'userstr')).toBeNull()
