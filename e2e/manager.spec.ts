@@ -58,6 +58,7 @@ test('the manager workbench: statistics, a member proof saved, and the logout', 
   const proofs = (await (await page.request.get('/__sandbox/manager/proofs')).json()).proofs
   expect(proofs).toEqual([expect.objectContaining({ memberId: 201, type: 11 })])
   await shot(page, 'manager-proof-saved')
+  await expect(page.getByText('保存成功！')).toBeHidden()
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/memberOperation\/memberOperation$/)
