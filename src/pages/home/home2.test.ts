@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { payloadFor } from '../../../sandbox/routes/workbench'
 import { localDB } from '../../common/localDB'
@@ -143,13 +143,10 @@ describe('the older workbench layout', () => {
   it('paints the cache at once when shown, and replaces it with the answer', async () => {
     const a = await open(null, (x) => {
       writeCache(payload({ paybond: 1234, cachedOnly: 'kept' }))
-      x.sandbox.fault({ op: 'GetShopOperating', delayMs: 200 })
+      x.sandbox.fault({ op: 'GetShopOperating', delayMs: 1500 })
     })
-    await a.settle(2)
     expect(text(a)).toContain('保证金已缴纳1234元')
-    await new Promise((r) => setTimeout(r, 250))
-    await a.settle()
-    expect(text(a)).toContain('保证金已缴纳5000元')
+    await vi.waitFor(() => expect(text(a)).toContain('保证金已缴纳5000元'), { timeout: 8000, interval: 50 })
     // a field the answer lacks stays as stored
     expect(readCache()).toMatchObject({ paybond: 5000, cachedOnly: 'kept', taskstatus: { pull_task: 2, serve_task: 6 } })
   })
