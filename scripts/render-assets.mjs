@@ -2,7 +2,7 @@
 // A developer runs it after editing a source; the PNGs are committed and the build never runs it.
 //   node scripts/render-assets.mjs [part]     (needs Debian's chromium at /usr/bin/chromium,
 //                                              or CHROMIUM=/path/to/chrome)
-//   node scripts/render-assets.mjs homeImg/   (only the pictures whose source path holds it)
+//   node scripts/render-assets.mjs homeImg/   (only the pictures whose source or target path holds it)
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -67,6 +67,11 @@ const jobs = [
   // the task detail's title bar
   { src: 'homeImg/task-bg.svg', out: 'homeImg/task-bg.png', w: 750, h: 200 },
   { src: 'homeImg/icon-down.svg', out: 'homeImg/icon-down.png', w: 48, h: 48 },
+  // the older workbench's 3 x 3 grid: each module's picture, and a larger one while it runs
+  ...[[1, 2], [2, 4], [3, 5], [4, 7], [5, 9], [6, 10], [7, 11], [8, 6], [9, 13]].flatMap(([n, icon]) => [
+    { src: `homeImg/icon${icon}.svg`, out: `homeImg/task-icon${n}.png`, w: 96, h: 96 },
+    { src: `homeImg/icon${icon}.svg`, out: `homeImg/task-icon${n}-cur.png`, w: 140, h: 140 },
+  ]),
   ...['offer-upgrade', 'offer-trial'].map((name) => ({ src: `service/${name}.svg`, out: `service/${name}.png`, w: 690, h: 388 })),
   // the settlement account's entries and menu
   ...['ac1', 'ac2', 'ac3', 'ac4', 'ac5', 'ac6', 'ac7', 'detail', 'history', 'withdraw', 'deduction'].map((name) => ({ src: `img/account/${name}.svg`, out: `img/${name}.png`, w: 96, h: 96 })),
@@ -259,7 +264,7 @@ try {
   const context = await browser.newContext({ deviceScaleFactor: 1 })
   const tab = await context.newPage()
   // a part of a source path renders only the pictures whose source holds it
-  for (const job of jobs.filter((j) => !process.argv[2] || j.src.includes(process.argv[2]))) {
+  for (const job of jobs.filter((j) => !process.argv[2] || j.src.includes(process.argv[2]) || j.out.includes(process.argv[2]))) {
     const svg = await readFile(join(root, 'assets-src', job.src), 'utf8')
     await tab.setViewportSize({ width: job.w, height: job.h })
     await tab.setContent(page(svg, job))

@@ -8,6 +8,7 @@ import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
 import { freightRoutes } from './freight'
 import { goodsRoutes } from './goods'
+import { managerRoutes } from './manager'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
@@ -58,4 +59,5 @@ export const allRoutes: Route[] = [
   ...storeRoutes,
   ...bindingRoutes,
   ...storeInfoRoutes,
+  ...managerRoutes,
 ]

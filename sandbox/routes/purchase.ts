@@ -1,3 +1,4 @@
+import { isOperationProof, saveOperationProof } from './manager'
 import type { Account, ApiContext, ApiResult, Route, SandboxState } from '../types'
 import { members } from './members'
 import { OPERATOR_PHONES, quickEntries } from './quickEntry'
@@ -104,6 +105,7 @@ function submit(ctx: ApiContext): ApiResult {
 }
 
 function picture(ctx: ApiContext): ApiResult {
+  if (isOperationProof(ctx.params.type)) return saveOperationProof(ctx)
   const found = memberOf(ctx)
   if (found.refused) return found.refused
   const { account, id } = found

@@ -38,10 +38,33 @@ function modules(current: number) {
   }))
 }
 
+// the older layout reads a to-do by `Id`, `type`, `todoname` and `todocount`
 const TODOS = [
-  { name: '待办任务', typeid: 99, anglemark: '2', begintimestr: '2026-12-01' },
-  { name: '会中待办', typeid: 3, anglemark: '', begintimestr: '2026-12-07' },
+  { name: '待办任务', typeid: 99, anglemark: '2', begintimestr: '2026-12-01', Id: 1, type: 99, todoname: '体验确认', todocount: 2 },
+  { name: '会中待办', typeid: 3, anglemark: '', begintimestr: '2026-12-07', Id: 2, type: 3, todoname: '邀约回访', todocount: 3 },
 ]
+
+/** the older layout's per-module counts, rates and begin dates */
+const TASK_STATUS = {
+  pull_task: 2,
+  serve_task: 6,
+  invite_task: 4,
+  saled_task: 1,
+  attend_task: 0,
+  pay_task: 3,
+  confirm_task: 2,
+  experience_task: 5,
+  drainage_number_rate: 100,
+  pre_sale_number_rate: 86,
+  invite_number_rate: 75,
+  success_number2_rate: 40,
+  meeting_number_rate: 60,
+  success_number_rate: 30,
+  drainage_begin_timestr: '12-01',
+  pre_sale_begin_timestr: '12-05',
+  invite_begin_timestr: '12-07',
+  meeting_begin_timestr: '12-09',
+}
 
 const LEVER_MANAGER = {
   manager_img_url: '',
@@ -72,6 +95,7 @@ export function payloadFor(scenario: Scenario): Record<string, unknown> {
     opmodulelist: modules(3),
     todolist: TODOS,
     todocount: 5,
+    taskstatus: TASK_STATUS,
     is_opmanager: 1,
     opmanager: OP_MANAGER,
     levermanager: LEVER_MANAGER,

@@ -83,26 +83,31 @@ export interface MemberQuery {
   shopId: unknown
 }
 
-/**
- * The paging of a module's rows, 15 a page, on the shared paging: the footer is set to 3 only
- * while the total is under 10, a further page that fails sets it to 4 and is asked for again
- * at the next bottom, and a reply overtaken by a newer load is dropped. `latest()` is the whole
- * reply of the page last applied.
- */
+/** The rows of one module, 15 a page, by the merchant's or the manager's call. */
 export function memberPaging(query: () => MemberQuery) {
+  return taskRowPaging<TaskMember>((page) => {
+    const q = query()
+    const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, userkey: userkey() }
+    return isManager() ? $ajax.GetManagerMemberList({ ...fields, shopuserid: q.shopId }) : $ajax.GetMemberListV2(fields)
+  })
+}
+
+/**
+ * The paging rule of the operation task's member lists over any call that answers a page of
+ * `data.Models` with `data.Total`: the footer to 3 while the total is under 10, a further page
+ * that fails sets it to 4 and is asked again at the next bottom, and a reply overtaken by a
+ * newer load is dropped. `latest()` is the whole reply of the page last applied.
+ */
+export function taskRowPaging<Row extends object>(send: (page: number) => Promise<unknown>) {
   let seq = 0
   let latest: MemberListReply = {}
-  const paged = pagedList<TaskMember>({
+  const paged = pagedList<Row>({
     async fetch(page) {
       const mine = ++seq
-      const q = query()
-      const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, userkey: userkey() }
       try {
-        const reply = (await (isManager()
-          ? $ajax.GetManagerMemberList({ ...fields, shopuserid: q.shopId })
-          : $ajax.GetMemberListV2(fields))) as MemberListReply
+        const reply = (await send(page)) as MemberListReply
         const data = recordOf(reply?.data)
-        const rows = (Array.isArray(data.Models) ? data.Models : []).filter((r): r is TaskMember => r !== null && typeof r === 'object')
+        const rows = (Array.isArray(data.Models) ? data.Models : []).filter((r): r is Row => r !== null && typeof r === 'object')
         if (mine === seq) latest = reply
         return { rows, total: Number(data.Total) || 0 }
       } catch (e) {
@@ -130,7 +135,7 @@ export function memberPaging(query: () => MemberQuery) {
   }
 }
 
-export type MemberPaging = ReturnType<typeof memberPaging>
+export type MemberPaging<Row extends object = TaskMember> = ReturnType<typeof taskRowPaging<Row>>
 
 /**
  * The contract photo of a row, from the camera alone: refused over 10 MB, else uploaded and
