@@ -18,6 +18,7 @@ import { sessionRoutes } from './session'
 import { shellRoutes } from './shell'
 import { smsRoutes } from './sms'
 import { taskMemberRoutes } from './taskMembers'
+import { todoRoutes } from './todos'
 import { verifyRoutes } from './verify'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
@@ -46,4 +47,5 @@ export const allRoutes: Route[] = [
   ...taskMemberRoutes,
   ...deviceServiceRoutes,
   ...applianceRoutes,
+  ...todoRoutes,
 ]

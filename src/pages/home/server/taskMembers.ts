@@ -81,6 +81,10 @@ export interface MemberQuery {
   Statestr: unknown
   /** the supported shop of a manager's list */
   shopId: unknown
+  /** further fields of the call, for a list across every task (the instalment bills) */
+  fields?: Record<string, unknown>
+  /** the shop's call even for a manager: a list without a manager's twin */
+  shopOnly?: boolean
 }
 
 /**
@@ -96,9 +100,9 @@ export function memberPaging(query: () => MemberQuery) {
     async fetch(page) {
       const mine = ++seq
       const q = query()
-      const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, userkey: userkey() }
+      const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, ...q.fields, userkey: userkey() }
       try {
-        const reply = (await (isManager()
+        const reply = (await (isManager() && !q.shopOnly
           ? $ajax.GetManagerMemberList({ ...fields, shopuserid: q.shopId })
           : $ajax.GetMemberListV2(fields))) as MemberListReply
         const data = recordOf(reply?.data)
