@@ -23,6 +23,7 @@ const jobs = [
   { src: 'img/logo.svg', out: 'img/logo.png', w: 256, h: 256 },
   { src: 'img/logo2.svg', out: 'img/logo2.png', w: 400, h: 200 },
   { src: 'img/noImg.svg', out: 'img/noImg.jpg', w: 300, h: 300 },
+  { src: 'img/task-top-bg1.svg', out: 'img/task-top-bg1.jpg', w: 750, h: 420 },
   { src: 'img/empty.svg', out: 'img/empty.png', w: 400, h: 300 },
   { src: 'img/empty3.svg', out: 'img/empty3.png', w: 400, h: 300 },
   { src: 'img/msg-empty.svg', out: 'img/msg-empty.png', w: 400, h: 300 },

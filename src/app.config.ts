@@ -104,7 +104,7 @@ export const pages: PageEntry[] = [
   { path: 'pages/index/discount/discountDetail/discountDetail', title: '会员补贴明细', window: {} },
   { path: 'pages/login/forgetPwd', title: '忘记密码', window: {} },
   { path: 'pages/index/memberConfirm/memberConfirm', title: '会员确认', window: { buttons: [{ glyph: 'e63e', font: 1 }] } },
-  { path: 'pages/index/taskList/taskList', title: '待办事项', window: { refresh: true, buttons: [{ glyph: 'e69c', font: 2 }] } },
+  { path: 'pages/index/taskList/taskList', title: '待办事项', window: { refresh: true, buttons: [{ glyph: 'e69c', font: 2, label: '选择待办类别' }] } },
   { path: 'pages/index/deviceList/deviceStatistics/deviceStatistics', title: '设备统计', window: {} },
   { path: 'pages/index/deviceList/deviceHome/deviceHome', title: '设备详情', window: { refresh: true } },
   { path: 'pages/index/groupSending/recharge/recharge', title: '充值', window: { buttons: [{ text: '余额记录' }] } },

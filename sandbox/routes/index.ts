@@ -25,6 +25,7 @@ import { storeInfoRoutes } from './storeInfo'
 import { storeRoutes } from './store'
 import { taskMemberRoutes } from './taskMembers'
 import { taskRoutes } from './tasks'
+import { todoRoutes } from './todos'
 import { verifyRoutes } from './verify'
 import { workbenchRoutes } from './workbench'
 import { workcardRoutes } from './workcard'
@@ -60,4 +61,5 @@ export const allRoutes: Route[] = [
   ...bindingRoutes,
   ...storeInfoRoutes,
   ...managerRoutes,
+  ...todoRoutes,
 ]

@@ -200,7 +200,7 @@ function knowledge(ctx: ApiContext) {
   return { success: true, msg: '', id: 12, teststr: HELP_TEXT }
 }
 
-function rowFor(ctx: ApiContext, sourceid: unknown, module?: number[]): ModuleRow | undefined {
+export function rowFor(ctx: ApiContext, sourceid: unknown, module?: number[]): ModuleRow | undefined {
   const shopId = shopOf(ctx)
   if (shopId === undefined) return undefined
   seed(ctx, shopId)

@@ -43,12 +43,16 @@ describe('the shared paging', () => {
         }
         return { rows: rows((page - 1) * 10, 10), total: 30 }
       },
+      footer: () => 1,
+      failedFooter: 4,
     })
     await list.refresh()
     await list.more()
+    expect(list.state.loadType).toBe(4)
     await list.more()
     expect(asked).toEqual([1, 2, 2])
     expect(list.state.rows).toEqual(rows(0, 20))
+    expect(list.state.loadType).toBe(1)
   })
 
   it('drops a reply overtaken by a newer load, and asks for nothing while a page is on its way', async () => {

@@ -25,6 +25,8 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** The footer state once more rows are asked for after the last page; nothing given keeps it. */
   endFooter?: number
+  /** The footer state once a further page failed (it is asked for again at the next bottom); nothing given keeps it. */
+  failedFooter?: number
 }
 
 export interface PagedListState<Row> {
@@ -88,6 +90,7 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
       if (mine === generation) {
         state.failure = e
         if (page === 1) state.failed = true
+        else if (options.failedFooter !== undefined) state.loadType = options.failedFooter
       }
       return false
     } finally {

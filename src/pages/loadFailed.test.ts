@@ -35,6 +35,11 @@ const PAGES: [string, string, string][] = [
   ['pages/index/miniApp/miniApp', 'miniCode', '保存图片'],
   ['pages/index/setting/badgeInfo/badgeInfo', 'GetWorkCard', '姓名'],
   ['pages/index/userManage/userService/serverImage/serverImage?type=1', 'GetPreSaleImg', '已经到底了'],
+  ['pages/index/taskList/taskList?type=all', 'GetTodoList', '查看详情'],
+  ['pages/home/upcomingTask/upcomingTask?taskId=3001&type=99', 'GetMerchantTodoList', '门店横幅悬挂'],
+  ['pages/home/subsidy/mySubsidy?type=1', 'GetSubsidyDetailDtoList', '礼品补贴'],
+  ['pages/home/subsidy/subsidy', 'GetPreSaleSubsidy', '任务主题'],
+  ['pages/home/payBack/payBack', 'GetMemberListV2', '立即催款'],
   // a shop without a work card is sent on to make one
   ['pages/index/userManage/userService/userService?id=201&phone=13912340001&name=x', 'GetSaleStep', '请上传工牌证件照'],
 ]

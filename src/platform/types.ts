@@ -15,7 +15,8 @@ export type Query = Record<string, string>
 
 export type TitleButton =
   | { text: string; dropDown?: boolean }
-  | { glyph: string; font: 1 | 2 }
+  /** `label`: the button's accessible name, since a glyph has none of its own */
+  | { glyph: string; font: 1 | 2; label?: string }
 
 export interface WindowOptions {
   tab?: boolean

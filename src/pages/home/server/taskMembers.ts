@@ -81,14 +81,18 @@ export interface MemberQuery {
   Statestr: unknown
   /** the supported shop of a manager's list */
   shopId: unknown
+  /** further fields of the call, for a list across every task (the instalment bills) */
+  fields?: Record<string, unknown>
+  /** the shop's call even for a manager: a list without a manager's twin */
+  shopOnly?: boolean
 }
 
 /** The rows of one module, 15 a page, by the merchant's or the manager's call. */
 export function memberPaging(query: () => MemberQuery) {
   return taskRowPaging<TaskMember>((page) => {
     const q = query()
-    const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, userkey: userkey() }
-    return isManager() ? $ajax.GetManagerMemberList({ ...fields, shopuserid: q.shopId }) : $ajax.GetMemberListV2(fields)
+    const fields: Record<string, unknown> = { pageno: page, pagesize: PAGE_SIZE, keyword: q.keyword, Statestr: q.Statestr, ...q.fields, userkey: userkey() }
+    return isManager() && !q.shopOnly ? $ajax.GetManagerMemberList({ ...fields, shopuserid: q.shopId }) : $ajax.GetMemberListV2(fields)
   })
 }
 
