@@ -2,6 +2,7 @@ import type { Route } from '../types'
 import { accountRoutes } from './account'
 import { applianceRoutes } from './appliances'
 import { commonRoutes } from './common'
+import { contentRoutes } from './content'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
@@ -50,4 +51,5 @@ export const allRoutes: Route[] = [
   ...applianceRoutes,
   ...taskRoutes,
   ...settingsRoutes,
+  ...contentRoutes,
 ]
