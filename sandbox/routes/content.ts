@@ -88,7 +88,7 @@ function shareCount(ctx: ApiContext) {
 
 // ---------------------------------------------------------------- courses
 
-interface StoredCourse {
+export interface StoredCourse {
   id: number
   category: number
   type: 1 | 2 | 3
@@ -270,7 +270,7 @@ const SECOND = '/second/api/college/course'
 export const contentRoutes: Route[] = [
   { name: 'GetGoodsMaterialList', method: 'GET', path: '/api/ShopProduct/GetMaterialList', handler: merchantOnly(materialPage) },
   { name: 'GetAddShareCount', method: 'GET', path: '/api/ShopProduct/GetAddShareCount', handler: merchantOnly(shareCount) },
-  { name: 'courseCategory', method: 'GET', path: `${SECOND}/selectCategoryList`, handler: merchantOnly(() => ({ success: true, msg: '', list: CATEGORIES })) },
+  { name: 'courseCategory', method: 'GET', path: `${SECOND}/selectCategoryList`, handler: merchantOnly((ctx) => ({ success: true, msg: '', list: seeded(ctx.state, 'courseCategories', () => CATEGORIES.map((c) => ({ ...c }))) })) },
   {
     name: 'courseBanner',
     method: 'GET',
