@@ -46,6 +46,8 @@ const jobs = [
   { src: 'img/phone.svg', out: 'img/phone.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
+  // the customer-service picture the media host keeps
+  { src: 'img/kefu.svg', out: 'Storage/static/img/kefu.jpg', dir: 'sandbox/media', w: 420, h: 620 },
   { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },
   ...['service', 'member', 'install'].flatMap((kind) =>
     [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),
@@ -270,7 +272,7 @@ try {
     await tab.setViewportSize({ width: job.w, height: job.h })
     await tab.setContent(page(svg, job))
     const clip = { x: 0, y: 0, width: job.w, height: job.h }
-    const target = join(root, 'src/static', job.out)
+    const target = join(root, job.dir ?? 'src/static', job.out)
     await mkdir(dirname(target), { recursive: true })
     let bytes
     if (job.out.endsWith('.jpg')) {

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_MAP_BASE?: string
   readonly VITE_SERVER_BASES?: string
   readonly VITE_DEV_PAGES?: string

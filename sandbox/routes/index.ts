@@ -3,6 +3,7 @@ import { accountRoutes } from './account'
 import { applianceRoutes } from './appliances'
 import { bindingRoutes } from './binding'
 import { commonRoutes } from './common'
+import { contentRoutes } from './content'
 import { deviceRoutes } from './devices'
 import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
@@ -62,4 +63,5 @@ export const allRoutes: Route[] = [
   ...storeInfoRoutes,
   ...managerRoutes,
   ...todoRoutes,
+  ...contentRoutes,
 ]

@@ -17,6 +17,8 @@ export interface Settings {
   /** the account that shortens the service step timers; empty in production */
   testAccount: string
   mapKey: string
+  /** the messenger mini-program that goods share cards open */
+  miniProgramId: string
   /** the server roots the settings page's hidden switch offers */
   serverBases: string[]
 }
@@ -33,6 +35,7 @@ function fromEnv(): Settings {
     signSalt: env.VITE_SIGN_SALT ?? '',
     testAccount: env.VITE_TEST_ACCOUNT ?? '',
     mapKey: env.VITE_MAP_KEY ?? '',
+    miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
     serverBases: (env.VITE_SERVER_BASES ?? '')
       .split(',')
       .map((b) => b.trim())
