@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 
 /** The shown page's frame. */
@@ -32,13 +32,14 @@ test('a merchant walks the settlement account and withdraws to the bound WeChat 
   // ------------------------------------------------------------ income and expense over two months and more
   await overview.getByRole('button', { name: '收支明细' }).click()
   const inout = frame(page, INOUT)
-  await expect(inout.locator('.entry')).toHaveCount(20)
+  await expectListLength(inout, 20)
   await expect(inout.locator('.month')).toHaveText(['2024年05月', '2024年04月'])
   await inout.locator('.month').nth(1).scrollIntoViewIfNeeded()
   await shot(page, 'account-inout-months')
   await inout.locator('.entry').last().scrollIntoViewIfNeeded()
-  await expect(inout.locator('.entry')).toHaveCount(40)
-  await expect(inout.locator('.month')).toHaveText(['2024年05月', '2024年04月', '2024年03月'])
+  await expectListLength(inout, 40)
+  await inout.locator('.entry').last().scrollIntoViewIfNeeded()
+  await expect(inout.locator('.month').last()).toHaveText('2024年03月')
   await inout.locator('.bar-button').click()
   await page.getByRole('menuitem', { name: '收入' }).click()
   await expect(inout.locator('.amount.expense')).toHaveCount(0)

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { cameraSees } from './camera'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const DEVICES = 'pages/index/deviceList/deviceList'
@@ -107,7 +107,7 @@ test('a repair order: its filter scanned, paid through the chooser and finished'
   await openApp(page, REPAIRS, MERCHANT)
   const list = frame(page, REPAIRS)
   await expect(list.locator('.bar-title')).toHaveText('报修列表')
-  await expect(list.locator('.card')).toHaveCount(10)
+  await expectListLength(list, 10)
   const orderNo = (await list.locator('.card .order').first().textContent())!.replace('订单号: ', '').trim()
   await shot(page, 'repair-list')
   await list.locator('.card').first().click()

@@ -1,5 +1,5 @@
 import { cameraSees } from './camera'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/deviceList/deviceList'
@@ -91,7 +91,7 @@ test('the statistics count the paid devices of a period and their subsidy', asyn
   const total = Number(await stats.locator('.figures b').first().textContent())
   expect(total).toBeGreaterThan(10)
   await expect(stats.locator('.figures b').nth(1)).toHaveText(`¥${total * 190}`)
-  await expect(stats.locator('.row')).toHaveCount(10)
+  await expectListLength(stats, 10)
 
   await stats.getByRole('button', { name: '筛选' }).click()
   const sheet = stats.getByRole('group', { name: '自定义日期筛选' })

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /**
  * Every road gets a sandbox of its own (a cookie names it), so roads run side by side, and a
@@ -53,3 +53,10 @@ export const shot = (page: Page, name: string) => page.screenshot({ path: `test-
 
 /** The frame of a page on the stack, by its address, while it is shown. */
 export const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]:visible`)
+
+/** A long list draws only the rows near the view, so its length is read from the count every drawn row carries. */
+export async function expectListLength(list: Locator, n: number): Promise<void> {
+  const rows = list.locator('.long-list-row')
+  if (n === 0) await expect(rows).toHaveCount(0)
+  else await expect(rows.first()).toHaveAttribute('aria-setsize', String(n))
+}

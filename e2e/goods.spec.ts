@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { BRANCH, expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { BRANCH, expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/goodsManage/goodsManage'
@@ -14,7 +14,7 @@ test('a merchant takes three goods of two pages off the shelf, sets the stock of
   const list = frame(page, LIST)
   await expect(list.locator('.count')).toHaveText('共24个商品')
   await expect(list.getByRole('tab')).toHaveText(['销售中', '仓库中', '待审核', '违规下架'])
-  await expect(list.locator('.card')).toHaveCount(10)
+  await expectListLength(list, 10)
   // the placeholder stands in for a product without a picture
   await expect(list.getByRole('article', { name: '前置反冲洗过滤器' }).locator('img')).toHaveAttribute('src', '/static/img/noImg.jpg')
   await shot(page, 'goods-list')
@@ -23,10 +23,11 @@ test('a merchant takes three goods of two pages off the shelf, sets the stock of
   await list.getByRole('checkbox', { name: '选择澄禾PP棉滤芯 10寸' }).click()
   await list.getByRole('checkbox', { name: '选择年度净水服务卡' }).click()
   await toBottom(page, LIST)
-  await expect(list.locator('.card')).toHaveCount(20)
+  await expectListLength(list, 20)
   await list.getByRole('checkbox', { name: '选择家用TDS检测笔' }).click()
   await list.getByRole('checkbox', { name: '选择RO膜滤芯 400G' }).click()
-  await expect(list.getByRole('checkbox', { name: /^选择/, checked: true })).toHaveCount(4)
+  // the two of the first page are scrolled out of the drawn rows; the request below shows they stayed chosen
+  await expect(list.getByRole('checkbox', { name: /^选择(家用TDS检测笔|RO膜滤芯 400G)$/, checked: true })).toHaveCount(2)
   await list.getByRole('checkbox', { name: '选择家用TDS检测笔' }).click()
   await expect(list.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false')
   await list.getByRole('article', { name: 'RO膜滤芯 400G' }).evaluate((el) => el.scrollIntoView({ block: 'center' }))

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { cameraSees } from './camera'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const LIST = 'pages/index/orderManage/orderManage'
@@ -33,7 +33,7 @@ test('a merchant filters orders by a quick range, ships one with a scanned waybi
   await expect(list.locator('.bar-title')).toHaveText('订单列表')
   await expect(list.getByRole('tab', { name: /^待发货\(\d+\)$/ })).toBeVisible()
   await list.getByRole('tab', { name: /^待发货/ }).click()
-  await expect(list.locator('.order-card')).toHaveCount(10)
+  await expectListLength(list, 10)
 
   // ------------------------------------------------------------ the filter: today's orders
   await list.locator('.bar-button', { hasText: '筛选' }).click()

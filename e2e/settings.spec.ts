@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, frame, MERCHANT, openApp, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const SETTING = 'pages/index/setting/setting'
@@ -66,7 +66,7 @@ test('a merchant renames the shop, changes the password and logs in with it, sen
   // a feedback with two pictures
   await settings.getByRole('button', { name: /问题反馈/ }).click()
   const list = frame(page, LIST)
-  await expect(list.locator('.card')).toHaveCount(9)
+  await expectListLength(list, 9)
   await shot(page, 'feedback-list')
   await list.getByRole('button', { name: '提交问题反馈' }).click()
   const add = frame(page, FORM)
@@ -88,7 +88,7 @@ test('a merchant renames the shop, changes the password and logs in with it, sen
   await expect(mine).toContainText('订单列表筛选后翻页会回到第一页')
   await expect(mine.locator('.picture img')).toHaveCount(2)
   await expect(mine.locator('.state')).toHaveText('待回复')
-  await expect(list.locator('.card')).toHaveCount(10)
+  await expectListLength(list, 10)
 
   // a rating of an answered one
   const answered = list.locator('.card').filter({ hasText: '去评分' }).first()

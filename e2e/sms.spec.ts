@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 
 const MINE = 'pages/index/index'
@@ -88,9 +88,11 @@ test('a merchant sends a 70-character SMS to two groups, pays the rest, follows 
 
   const detail = frame(page, DETAIL)
   await expect(detail.locator('.remark')).toHaveText(MESSAGE)
-  await expect(detail.locator('.long-list .tr')).toHaveCount(chosen)
-  const failedCount = await detail.locator('.mark', { hasText: '发送失败' }).count()
-  await expect(detail.locator('.item.row').last()).toHaveText(`发送人数合计${chosen}人( 成功:${chosen - failedCount}人 失败:${failedCount}人)`)
+  await expectListLength(detail, chosen)
+  const summary = detail.locator('.item.row').last()
+  await expect(summary).toHaveText(new RegExp(`^发送人数合计${chosen}人\\( 成功:\\d+人 失败:\\d+人\\)$`))
+  const [, succeeded, failedCount] = (await summary.textContent())!.match(/成功:(\d+)人 失败:(\d+)人/)!.map(Number)
+  expect(succeeded + failedCount).toBe(chosen)
   await shot(page, 'sms-detail')
   await back(page, HISTORY)
   await back(page, SENDING)

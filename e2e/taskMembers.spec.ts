@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, expectListLength, MERCHANT, openApp, test } from './fixtures'
 
 // A shop works through the modules of its operation task: the call list paged to its end
 // with a logged call, the member service started from the service step, and a contract photo
@@ -23,7 +23,7 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   await workbench(page).getByRole('button', { name: '服务准备' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/server\/server\?id=3001&sourceId=7001&type=98/)
   const members = list(page).locator('.member')
-  await expect(members).toHaveCount(15)
+  await expectListLength(list(page), 15)
   await expect(list(page).getByText('—— 当前任务 ——')).toBeVisible()
   await shot(page, 'task-members-first-page')
 
@@ -37,11 +37,18 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   }
   for (const count of [30, 40]) {
     await toBottom()
-    await expect(members).toHaveCount(count)
+    await expectListLength(list(page), count)
   }
   await toBottom()
   await expect(list(page).locator('.list-footer')).toHaveText('没有更多了')
-  await expect(list(page).getByText('—— 历史任务 ——')).toBeVisible()
+  // the history's heading stands above the drawn rows of the bottom: back up until it is drawn
+  const history = list(page).getByText('—— 历史任务 ——')
+  for (let i = 0; i < 40 && !(await history.count()); i++) {
+    await scroller.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }))
+    await page.waitForTimeout(50)
+  }
+  await history.scrollIntoViewIfNeeded()
+  await expect(history).toBeVisible()
   await shot(page, 'task-members-all')
 
   // a call is logged at once, and the reloaded list shows the count
@@ -97,7 +104,7 @@ test('an experience device made formal by instalments, back on the workbench', a
   await workbench(page).getByRole('button', { name: '正式确认' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/server\/server\?id=3001&sourceId=7001&type=6/)
   const rows = list(page).locator('.member')
-  await expect(rows).toHaveCount(5)
+  await expectListLength(list(page), 5)
   const name = (await rows.first().locator('.name').textContent())!.trim()
   await rows.first().getByRole('button', { name: '去确认' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/userDetail\/userDetail\?id=\d+&type=2&currentTaskId=3001$/)
@@ -119,11 +126,11 @@ test('an experience device made formal by instalments, back on the workbench', a
 
   // the member has left the confirmation for the instalments
   await workbench(page).getByRole('button', { name: '正式确认' }).click()
-  await expect(list(page).locator('.member')).toHaveCount(4)
+  await expectListLength(list(page), 4)
   await page.goBack()
   await workbench(page).getByRole('button', { name: '用户分期' }).click()
   const instalments = list(page).locator('.member')
-  await expect(instalments).toHaveCount(7)
+  await expectListLength(list(page), 7)
   await expect(instalments.filter({ hasText: name }).locator('.amounts')).toHaveText('总金额：3000元已支付：0元剩余：3000元')
   expect(errors).toEqual([])
 })
@@ -131,7 +138,7 @@ test('an experience device made formal by instalments, back on the workbench', a
 test('after a start with no network, the cached service step leads into the offline member service', async ({ page, context, errors }) => {
   await openApp(page, 'pages/home/home', { ...MERCHANT, isOffline: true })
   await workbench(page).getByRole('button', { name: '服务任务' }).click()
-  await expect(list(page).locator('.member')).toHaveCount(15)
+  await expectListLength(list(page), 15)
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
@@ -143,7 +150,7 @@ test('after a start with no network, the cached service step leads into the offl
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await workbench(page).getByRole('button', { name: '服务任务' }).click()
   const rows = list(page).locator('.member')
-  await expect(rows).toHaveCount(15)
+  await expectListLength(list(page), 15)
   const name = (await rows.first().locator('.name').textContent())!.trim()
   await rows.first().getByRole('button', { name: '会员升级' }).click()
   const question = page.getByRole('dialog', { name: '温馨提示' })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/home/taskDetail/taskDetail'
@@ -107,7 +107,7 @@ test('a merchant follows the paid deposits from 我的 and has an ended task ref
   await openApp(page, MINE, MERCHANT)
   await frame(page, MINE).locator('.block button').filter({ hasText: '运营保证金' }).first().click()
   const list = frame(page, LIST)
-  await expect(list.locator('.row')).toHaveCount(20)
+  await expectListLength(list, 20)
   await list.locator('.row').first().getByRole('button', { name: '退还保证金' }).click()
   await list.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('alert')).toHaveText('运营任务尚未完成，暂不能退还保证金')

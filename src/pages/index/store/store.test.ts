@@ -75,7 +75,7 @@ const figuresSent = (a: Harness) =>
   a.fake.log
     .filter((e) => e.op === 'request' && /Bility\/Get$/.test(new URL((e.args[0] as { url: string }).url).pathname))
     .map((e) => (e.args[0] as { data: Record<string, unknown> }).data)
-const rows = (a: Harness) => [...a.pageEl().querySelectorAll('.detail .long-list-row .line')].map((l) => [...l.querySelectorAll('[role="cell"]')].map((c) => c.textContent!.trim()))
+const rows = (a: Harness) => [...a.pageEl().querySelectorAll('.detail .long-list-row .line')].map((l) => [...l.querySelectorAll('.name, .amount, .rank')].map((c) => c.textContent!.trim()))
 
 async function filter(a: Harness): Promise<void> {
   a.fake.nav.tapTitleButton(0)

@@ -16,7 +16,7 @@ async function view(query: Record<string, string>) {
   app = await startApp({ pages })
   await app.platform.nav.open(pageUrl(PAGE, query))
   await app.settle()
-  return { a: app, frame: app.pageEl().querySelector('iframe')! }
+  return { a: app, frame: app.pageEl().querySelector('iframe') }
 }
 
 describe('the web-page viewer', () => {
@@ -25,22 +25,21 @@ describe('the web-page viewer', () => {
     const { a, frame } = await view({ url, title: '活动 & 详情' })
     expect(a.fake.nav.top()?.title).toBe('活动 & 详情')
     expect(a.page()).toMatchObject({ url, pageTitle: '活动 & 详情' })
-    expect(frame.getAttribute('src')).toBe(url)
-    expect(frame.getAttribute('sandbox')).toContain('allow-scripts')
+    expect(frame?.getAttribute('src')).toBe(url)
+    expect(frame?.getAttribute('sandbox')).toContain('allow-scripts')
   })
 
-  it('has an empty title and an empty frame when opened with neither', async () => {
+  it('has an empty title and no frame when opened with neither', async () => {
     const { a, frame } = await view({})
     expect(a.fake.nav.top()?.title).toBe('')
-    expect(frame.hasAttribute('src')).toBe(false)
+    expect(frame).toBeNull()
   })
 
   it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', '//evil.example.com/x'])(
-    'leaves the frame empty and fully restricted for %s, with a console line',
+    'opens no frame for %s, with a console line',
     async (url) => {
       const { a, frame } = await view({ url, title: '链接' })
-      expect(frame.hasAttribute('src')).toBe(false)
-      expect(frame.getAttribute('sandbox')).toBe('')
+      expect(frame).toBeNull()
       expect(a.fake.log.some((e) => e.op === 'console' && /http/.test(String(e.args[0])))).toBe(true)
     },
   )
