@@ -41,6 +41,8 @@ const jobs = [
   { src: 'img/phone.svg', out: 'img/phone.png', w: 48, h: 48 },
   ...['vx', 'p', 'qq', 'kj'].map((name) => ({ src: `img/${name}.svg`, out: `img/${name}.png`, w: 120, h: 120 })),
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
+  { src: 'img/recruit-poster.svg', out: 'img/recruit-poster.jpg', w: 750, h: 900 },
+  { src: 'img/couponShare.svg', out: 'img/couponShare.jpg', w: 300, h: 300 },
   { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },
   ...['service', 'member', 'install'].flatMap((kind) =>
     [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),

@@ -7,6 +7,7 @@ import { deviceServiceRoutes } from './deviceService'
 import { discountRoutes } from './discount'
 import { freightRoutes } from './freight'
 import { goodsRoutes } from './goods'
+import { marketingRoutes } from './marketing'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
@@ -52,4 +53,5 @@ export const allRoutes: Route[] = [
   ...taskRoutes,
   ...settingsRoutes,
   ...freightRoutes,
+  ...marketingRoutes,
 ]
