@@ -235,7 +235,7 @@ function seedPayments(): Payment[] {
   return rows.sort((a, b) => (a.payTimeStr < b.payTimeStr ? 1 : -1))
 }
 
-const payments = (state: SandboxState) => seeded(state, 'collectionPayments', seedPayments)
+export const payments = (state: SandboxState) => seeded(state, 'collectionPayments', seedPayments)
 
 function accountList(ctx: ApiContext, shopId: number): ApiResult {
   const p = ctx.params
