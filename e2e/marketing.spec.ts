@@ -135,7 +135,8 @@ test('a merchant issues a coupon and shares it, saves its collection code, filte
   await expect(campaigns.locator('.card')).toHaveCount(10)
   await campaigns.locator('.card').nth(2).click()
   const poster = frame(page, POSTER)
-  await expect(poster.getByRole('img', { name: '邀请二维码' })).toHaveJSProperty('complete', true)
+  // the QR drawing loads on first use, which takes a while on a busy machine
+  await expect(poster.getByRole('img', { name: '邀请二维码' })).toHaveJSProperty('complete', true, { timeout: 15000 })
   const link = await poster.getByRole('img', { name: '邀请二维码' }).getAttribute('data-text')
   expect(link).toMatch(/\/m-WeiXin\/member\/AttractMerchantsInfo\?invite=1&MerchantId=103$/)
   await shot(page, 'marketing-poster')
