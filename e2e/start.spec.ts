@@ -23,8 +23,8 @@ test('tabs switch from the tab bar, and the back key on a tab page leaves the ap
 })
 
 test('a page opened by its address shows its title, its title-bar button and its state', async ({ page, errors }) => {
-  await openApp(page, 'pages/index/qrcode/collectionRecord/collectionRecord')
-  await expect(page.locator('.bar-title')).toHaveText('收款记录')
+  await openApp(page, 'pages/index/store/store')
+  await expect(page.locator('.bar-title')).toHaveText('业绩统计')
   await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
   await expect(page.getByText('该页面尚未开放')).toBeVisible()
   expect(errors).toEqual([])

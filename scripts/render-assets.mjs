@@ -48,6 +48,8 @@ const jobs = [
   { src: 'img/card-bg1.svg', out: 'img/card-bg1.jpg', w: 640, h: 856 },
   // the customer-service picture the media host keeps
   { src: 'img/kefu.svg', out: 'Storage/static/img/kefu.jpg', dir: 'sandbox/media', w: 420, h: 620 },
+  { src: 'img/recruit-poster.svg', out: 'img/recruit-poster.jpg', w: 750, h: 900 },
+  { src: 'img/couponShare.svg', out: 'img/couponShare.jpg', w: 300, h: 300 },
   { src: 'img/yinzhang.svg', out: 'img/yinzhang.png', w: 200, h: 200 },
   ...['service', 'member', 'install'].flatMap((kind) =>
     [1, 2, 3].map((n) => ({ src: `img/material/${kind}-${n}.svg`, out: `img/material/${kind}-${n}.png`, w: 360, h: 480 })),

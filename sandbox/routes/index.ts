@@ -10,6 +10,7 @@ import { discountRoutes } from './discount'
 import { freightRoutes } from './freight'
 import { goodsRoutes } from './goods'
 import { managerRoutes } from './manager'
+import { marketingRoutes } from './marketing'
 import { memberEditRoutes } from './memberEdits'
 import { memberRoutes } from './members'
 import { mineRoutes } from './mine'
@@ -64,4 +65,5 @@ export const allRoutes: Route[] = [
   ...managerRoutes,
   ...todoRoutes,
   ...contentRoutes,
+  ...marketingRoutes,
 ]

@@ -30,6 +30,12 @@ export function typedAmount(next: unknown, before: string): string {
   return typed === '' || TYPING_AMOUNT.test(typed) ? typed : before
 }
 
+/** A count's text after a keystroke: digits only ("00" too, for the form's own check), else the text before. */
+export function typedDigits(next: unknown, before: string): string {
+  const typed = String(next ?? '').trim()
+  return typed === '' || /^\d+$/.test(typed) ? typed : before
+}
+
 /** A whole number as typed: anything else empties the field. */
 export function wholeNumberInput(text: unknown): Filtered {
   const value = String(text ?? '')
