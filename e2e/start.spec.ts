@@ -23,10 +23,11 @@ test('tabs switch from the tab bar, and the back key on a tab page leaves the ap
 })
 
 test('a page opened by its address shows its title, its title-bar button and its state', async ({ page, errors }) => {
-  await openApp(page, 'pages/index/store/store')
+  await openApp(page, 'pages/index/store/store', MERCHANT)
   await expect(page.locator('.bar-title')).toHaveText('业绩统计')
   await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
-  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await expect(page.getByText('客单价').first()).toBeVisible()
+  await expect(page.getByText('该页面尚未开放')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
