@@ -22,7 +22,6 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   await openApp(page, 'pages/home/home', MERCHANT)
   await workbench(page).getByRole('button', { name: '服务准备' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/server\/server\?id=3001&sourceId=7001&type=98/)
-  const members = list(page).locator('.member')
   await expectListLength(list(page), 15)
   await expect(list(page).getByText('—— 当前任务 ——')).toBeVisible()
   await shot(page, 'task-members-first-page')
@@ -52,8 +51,10 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   await shot(page, 'task-members-all')
 
   // a call is logged at once, and the reloaded list shows the count
-  const first = members.first()
-  await first.scrollIntoViewIfNeeded()
+  // the list's own first row: the first drawn one changes as the drawn rows move
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  const first = list(page).locator('.long-list-row[aria-posinset="1"] .member')
+  await expect(first).toBeVisible()
   const phone = (await first.locator('.phone').textContent())!.trim()
   await first.getByRole('button', { name: '电话邀约' }).click()
   await expect(first.getByRole('button', { name: '(已邀约1次)' })).toBeVisible()

@@ -96,6 +96,8 @@ describe('the feedback list', () => {
     ])
     const [rated, unrated] = cards(a)
     expect(rated.textContent).toContain('官方回复：已处理')
+    // the stars are a component loaded on first use, slower on a busy machine
+    await vi.waitFor(() => expect(rated.querySelector('[role="img"]')).not.toBeNull())
     expect(rated.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('4星')
     expect(rated.textContent).toContain('(满意)')
     expect(unrated.textContent).toContain('暂无评分,')
