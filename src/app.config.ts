@@ -5,7 +5,8 @@ import type { AppConfig, PageEntry } from './platform/types'
  * the galleries of the components. They send raw calls, so only a build with the development
  * setting has them; a production build has neither their entries nor their code.
  */
-export const DEV_PAGES_ON = import.meta.env.VITE_DEV_PAGES === 'on'
+// read through `?.` too: the end-to-end roads load this table in Node, where there is no `env`
+export const DEV_PAGES_ON = import.meta.env?.VITE_DEV_PAGES === 'on'
 
 const devPages: PageEntry[] = [
   { path: 'pages/test/test', title: '测试', window: { refresh: true } },
