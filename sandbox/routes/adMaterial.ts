@@ -80,6 +80,8 @@ function seedMaterials(): SandboxMaterial[] {
       CreateTimeStr: `2026-12-${String(28 - (i % 27)).padStart(2, '0')} 10:${String(i).padStart(2, '0')}`,
     })
   }
+  rows[1] = { ...rows[1], TypeId: 1, detail: [{ Url: '/static/img/material/library.webm' }], DescribeMemo: '一分钟看懂滤芯更换。' }
+  rows[7] = { ...rows[7], TypeId: 1, detail: [{ Url: '/static/img/material/library.webm' }], DescribeMemo: '门店新装修，欢迎来坐坐。' }
   return rows
 }
 
@@ -127,6 +129,33 @@ function collection<T>(state: SandboxState, name: string, seed: () => T[]): T[] 
   return (state.collections[name] = seed())
 }
 
+export interface LibraryRecord {
+  shopId: number
+  id: number
+  titleName: string
+  mainGraphUrl: string
+  describeMemo: string
+  typeId: 1
+  details: { path?: string; url: string }[]
+  labelId: number | string
+  createTime: string
+}
+
+function seedLibrary(): LibraryRecord[] {
+  return Array.from({ length: 25 }, (_, i) => ({
+    shopId: 1,
+    id: 8001 + i,
+    titleName: ['净水机滤芯更换演示', '空气净化器开箱', '会员日活动回顾', '门店环境一览', '老人健康讲座精彩片段'][i % 5],
+    mainGraphUrl: i === 3 ? '' : PIC(['install-3', 'service-3', 'member-3'][i % 3]),
+    describeMemo: '一分钟看懂操作要点。',
+    typeId: 1,
+    details: [{ url: '/static/img/material/library.webm' }],
+    labelId: LABELS[i % LABELS.length].Id,
+    createTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')}`,
+  }))
+}
+
+export const library = (s: SandboxState) => collection(s, 'adLibrary', seedLibrary)
 export const materials = (s: SandboxState) => collection(s, 'adMaterials', seedMaterials)
 export const drainageUsers = (s: SandboxState) => collection(s, 'drainageUsers', seedUsers)
 export const signUps = (s: SandboxState) => collection(s, 'signUps', seedSignUps)
@@ -184,6 +213,17 @@ function now(): string {
 }
 
 const SECOND = '/second/api/ShopAdvertiseMent'
+const LIBRARY = '/second/api/shop/advertiseLibrary'
+
+function libraryFields(p: Record<string, any>): Omit<LibraryRecord, 'shopId' | 'id' | 'createTime'> | string {
+  if (text(p.titleName) === '') return '请输入标题'
+  if (text(p.describeMemo) === '') return '请输入正文'
+  const details = (Array.isArray(p.details) ? p.details : []).map((d: { path?: unknown; url?: unknown }) => ({ ...(d?.path ? { path: text(d.path) } : {}), url: text(d?.url) }))
+  if (!details[0]?.url) return '请上传视频'
+  if (text(p.mainGraphUrl) === '') return '请上传封面图'
+  return { titleName: text(p.titleName), mainGraphUrl: text(p.mainGraphUrl), describeMemo: text(p.describeMemo), typeId: 1, details, labelId: text(p.labelId) === '' ? '' : Number(p.labelId) }
+}
+const findRecord = (ctx: ApiContext, shop: Account) => library(ctx.state).find((m) => m.shopId === shop.shopId && String(m.id) === text(ctx.params.id))
 const MAIN = '/api/ShopAdvertiseMent'
 
 export const adMaterialRoutes: Route[] = [
@@ -323,6 +363,63 @@ export const adMaterialRoutes: Route[] = [
       if (!s) return fail('报名记录不存在')
       s.IsContact = 1
       return { success: true, msg: '操作成功' }
+    }),
+  },
+  {
+    name: 'GetAdvertiseLibrary',
+    method: 'GET',
+    path: LIBRARY,
+    handler: merchantOnly((ctx, shop) => {
+      const rows = library(ctx.state).filter((m) => m.shopId === shop.shopId).sort((a, b) => b.id - a.id).map(strip)
+      const size = sizeOf(ctx.params.pageSize, 20)
+      const no = Math.max(1, Math.floor(Number(ctx.params.pageNo)) || 1)
+      return { success: true, msg: '', data: rows.slice((no - 1) * size, no * size), total: rows.length }
+    }),
+  },
+  {
+    name: 'PostAdvertiseLibrary',
+    method: 'POST',
+    path: LIBRARY,
+    handler: merchantOnly((ctx, shop) => {
+      const fields = libraryFields(ctx.params)
+      if (typeof fields === 'string') return fail(fields)
+      const all = library(ctx.state)
+      all.push({ shopId: shop.shopId, id: all.reduce((n, m) => Math.max(n, m.id), 8000) + 1, ...fields, createTime: now().slice(0, 10) })
+      return { success: true, msg: '发布成功' }
+    }),
+  },
+  {
+    name: 'PutAdvertiseLibrary',
+    method: 'PUT',
+    path: LIBRARY,
+    handler: merchantOnly((ctx, shop) => {
+      const m = findRecord(ctx, shop)
+      if (!m) return fail('素材不存在')
+      const fields = libraryFields(ctx.params)
+      if (typeof fields === 'string') return fail(fields)
+      Object.assign(m, fields)
+      return { success: true, msg: '修改成功' }
+    }),
+  },
+  {
+    name: 'DeleteAdvertiseLibrary',
+    method: 'DELETE',
+    path: LIBRARY,
+    handler: merchantOnly((ctx, shop) => {
+      const all = library(ctx.state)
+      const m = findRecord(ctx, shop)
+      if (!m) return fail('素材不存在')
+      all.splice(all.indexOf(m), 1)
+      return { success: true, msg: '删除成功' }
+    }),
+  },
+  {
+    name: 'GetAdvertiseLibraryDetail',
+    method: 'GET',
+    path: `${LIBRARY}/detail`,
+    handler: merchantOnly((ctx, shop) => {
+      const m = findRecord(ctx, shop)
+      return m ? { success: true, msg: '', data: strip(m) } : fail('素材不存在')
     }),
   },
 ]

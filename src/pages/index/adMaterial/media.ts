@@ -235,3 +235,9 @@ export function timelineLink(m: ShareMaterial): ShareOptions {
     imageUrl: m.cover + SHARE_RESIZE,
   }
 }
+
+/** The library's record of a form: its own lower-case fields, always a video. */
+export function libraryFields(form: MediaForm, details: { path?: string; url: string }[]) {
+  const s = form.state
+  return { titleName: s.title, mainGraphUrl: form.media().cover, typeId: 1, describeMemo: s.text, details, labelId: s.labelId }
+}
