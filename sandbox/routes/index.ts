@@ -1,5 +1,6 @@
 import type { Route } from '../types'
 import { accountRoutes } from './account'
+import { adMaterialRoutes } from './adMaterial'
 import { applianceRoutes } from './appliances'
 import { bindingRoutes } from './binding'
 import { commonRoutes } from './common'
@@ -35,6 +36,7 @@ import { workcardRoutes } from './workcard'
 // One import line and one spread per area module.
 export const allRoutes: Route[] = [
   ...commonRoutes,
+  ...adMaterialRoutes,
   ...sessionRoutes,
   ...shellRoutes,
   ...serviceRoutes,

@@ -57,11 +57,18 @@ export interface UploadPictureOptions {
   field?: string
   /** the call that stores one picture; `uploadImg` with the login's key by default */
   send?: (picStr: string) => Promise<unknown>
+  /** stores the file itself (a multipart upload) in place of `send`; resolves with its address */
+  upload?: (path: string) => Promise<string>
 }
 
 const sendByUploadImg = (picStr: string) => $ajax.uploadImg({ picStr, userkey: String(platform().storage.get('userstr') ?? '') })
 
 export async function uploadPicture(path: string, opts: UploadPictureOptions = {}): Promise<string> {
+  if (opts.upload) {
+    const stored = await opts.upload(path)
+    if (!stored) throw { errMsg: 'upload:fail no address' }
+    return stored
+  }
   const picStr = await platform().files.readAsDataUrl(path)
   const reply = (await (opts.send ?? sendByUploadImg)(picStr)) as Record<string, unknown> | null | undefined
   const address = reply?.[opts.field ?? 'RomoteImage']
