@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_ACCOUNT?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_WEB_HOST?: string
   readonly VITE_MAP_BASE?: string
   readonly VITE_SERVER_BASES?: string
   readonly VITE_DEV_PAGES?: string

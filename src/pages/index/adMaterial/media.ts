@@ -195,7 +195,7 @@ export function reloadBelow(route: string): void {
 export const SHARE_RESIZE = '?x-oss-process=image/resize,m_fill,w_500,h_400'
 export const MINI_PROGRAM_ID = String(import.meta.env.VITE_MINI_PROGRAM_ID ?? '')
 /** the main web host; fixed by the build, it does not follow a stored server override */
-export const WEB_HOST = String(import.meta.env.VITE_WEB_HOST ?? 'https://h5.chenghe.example')
+export const WEB_HOST = String(import.meta.env.VITE_WEB_HOST ?? '')
 
 export interface ShareMaterial {
   id: string | number
