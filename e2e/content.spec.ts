@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, expectListLength, MERCHANT, openApp, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const STUDY = 'pages/study/study'
@@ -70,7 +70,7 @@ test('a merchant opens 商学院, plays a lesson and likes it, reads a news item
   // the goods material feed, reached by its address as a server link opens it
   await page.evaluate((url) => (globalThis as any).__platform.nav.open(url), `/${MATERIAL}`)
   const feed = frame(page, MATERIAL)
-  await expect(feed.locator('.post')).toHaveCount(10)
+  await expectListLength(feed, 10)
   const first = feed.locator('.post').first()
   await expect(first.locator('.picture')).toHaveCount(3)
   await shot(page, 'material-feed')

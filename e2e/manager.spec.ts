@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, expectListLength, openApp, test } from './fixtures'
 
 // An operation manager follows its shop: the workbench by its address after a restart with the
 // stored login, the task's statistics, a member's device service proof uploaded and saved,
@@ -38,7 +38,7 @@ test('the manager workbench: statistics, a member proof saved, and the logout', 
   await bench.getByRole('button', { name: '会员运营' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/memberOperation\/memberOperation$/)
   const list = at(page, 'pages/home/memberOperation/memberOperation')
-  await expect(list.locator('.member')).toHaveCount(20)
+  await expectListLength(list, 20)
   await list.getByPlaceholder('请输入关键字').fill('王建国')
   await list.getByRole('button', { name: '搜索' }).click()
   await expect(list.locator('.member')).toHaveCount(1)

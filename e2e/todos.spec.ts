@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, test } from './fixtures'
+import { expect, expectListLength, MERCHANT, openApp, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const TODOS = 'pages/index/taskList/taskList'
@@ -24,7 +24,7 @@ test('a merchant follows a member payment to-do to the quick entry, then adds a 
   await mine.getByRole('button', { name: '查看全部 >' }).click()
 
   const todos = frame(page, TODOS)
-  await expect(todos.locator('.entry')).toHaveCount(10)
+  await expectListLength(todos, 10)
   const payment = todos.locator('.entry', { hasText: '会员有待支付的服务费用' }).first()
   await payment.scrollIntoViewIfNeeded()
   const phone = (await payment.locator('.who').nth(1).innerText()).trim()
@@ -55,7 +55,7 @@ test('a merchant follows a member payment to-do to the quick entry, then adds a 
 
   const records = frame(page, RECORDS)
   await expect(records.locator('.band')).toContainText('剩余：4000元')
-  await expect(records.locator('.record')).toHaveCount(20)
+  await expectListLength(records, 20)
   await records.getByRole('button', { name: '添加付款记录' }).click()
 
   const form = frame(page, ADD)
@@ -107,9 +107,10 @@ test('from the workbench a merchant sends a proof picture for a pending task and
 
   await home.getByRole('button', { name: '赠品补贴' }).click()
   const subsidies = frame(page, SUBSIDIES)
-  await expect(subsidies.locator('.entry')).toHaveCount(20)
-  await subsidies.locator('.entry').last().scrollIntoViewIfNeeded()
-  await expect(subsidies.locator('.entry')).toHaveCount(40)
+  await expectListLength(subsidies, 20)
+  // to the bottom of the page, as a swipe would: only the rows near the view are drawn
+  await subsidies.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expectListLength(subsidies, 40)
   await expect(subsidies.locator('.entry .label').first()).toHaveText('礼品补贴')
   await shot(page, 'todos-subsidies')
   expect(errors).toEqual([])
