@@ -1,4 +1,4 @@
-// The goods form's rules, shared by the form, the category picker and the specification page.
+// The goods form's rules, shared by the form, the category picker and the SKU rows page.
 import type { ProductSku } from '../goodsManage/goods'
 import { isFullAmount, isWholeNumber } from '../../../common/inputFilters'
 
