@@ -1,7 +1,7 @@
 import type { Download, Page } from '@playwright/test'
 import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library'
 import { readFile } from 'node:fs/promises'
-import { expect, frame, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, frame, MERCHANT, openApp, shot, test } from './fixtures'
 
 const MINE = 'pages/index/index'
 const COUPONS = 'pages/index/coupon/coupon'
@@ -132,7 +132,7 @@ test('a merchant issues a coupon and shares it, saves its collection code, filte
   // a recruiting campaign reached by its address, as a push message opens it
   await page.evaluate((to) => (globalThis as any).__platform.nav.open('/' + to), CAMPAIGNS)
   const campaigns = frame(page, CAMPAIGNS)
-  await expect(campaigns.locator('.card')).toHaveCount(10)
+  await expectListLength(campaigns, 10)
   await campaigns.locator('.card').nth(2).click()
   const poster = frame(page, POSTER)
   // the QR drawing loads on first use, which takes a while on a busy machine
