@@ -1,7 +1,8 @@
 // The app's speed on a cheap phone: Chromium with the CPU slowed four times, against the sandbox
 // holding 1,000 members, each figure beside its goal. Not a test: the numbers depend on the
 // machine, so each is the median of several runs with its spread, and times that drift with the
-// machine are also given as a ratio to a placeholder page opened in the same run.
+// machine are also given as a ratio to a baseline page opened in the same run (设置 → 联系我们, a
+// built page that shows one text).
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -135,6 +136,11 @@ const topFrame = (route) => {
   const f = document.querySelector('.page-frame:not([aria-hidden])')
   return !!f && f.getAttribute('data-route') === route && f.querySelector('.page-scroll')?.children.length > 0
 }
+/** The top page is `route` and its long list has drawn its first rows. */
+const rowsDrawn = (route) => {
+  const f = document.querySelector('.page-frame:not([aria-hidden])')
+  return !!f && f.getAttribute('data-route') === route && !!f.querySelector('.long-list-row')
+}
 const listDrawn = (n) => !!document.querySelector(`.page-frame:not([aria-hidden]) .long-list-row[aria-setsize="${n}"] .member-card`)
 
 /** Marks the time of the next tap on the page's clock. */
@@ -153,6 +159,42 @@ async function tapMemberTab(page) {
   await tabBar.getByRole('tab', { name: '用户管理' }).click()
   return tabBar
 }
+
+/** The frame on top. */
+const top = (page) => page.locator('.page-frame:not([aria-hidden])')
+
+/**
+ * After a moment idle, taps what `tap` finds on the top page and times the tap to the page at
+ * `route` drawn and, with `rows`, to its list's first rows drawn.
+ */
+async function timeOpen(page, tap, route, rows = false) {
+  await idle(page)
+  await markTap(page)
+  await tap(top(page)).click()
+  const opened = await drawnAt(page, topFrame, route)
+  const listed = rows ? await drawnAt(page, rowsDrawn, route) : null
+  const at = await tapTime(page)
+  return { opened: opened - at, listed: listed === null ? null : listed - at }
+}
+
+/** A Mine tab entry by its label: the top icons and the menu's rows. */
+const mineEntry = (label) => (frame) => frame.locator('.tops button, .block button').filter({ hasText: label }).first()
+
+/**
+ * One page of each part of the app, opened the first time from where a user comes from, and the
+ * longest list of that part drawn from the tap.
+ */
+const OPENS = [
+  { what: 'login → password reset', from: 'login', tap: (f) => f.getByRole('button', { name: '忘记密码？' }), route: 'pages/login/forgetPwd' },
+  { what: 'workbench → task members', from: 'pages/home/home', tap: (f) => f.getByRole('button', { name: '服务准备' }), route: 'pages/home/server/server', rows: true },
+  { what: 'Mine → device list', from: 'pages/index/index', tap: mineEntry('设备管理'), route: 'pages/index/deviceList/deviceList', rows: true },
+  { what: 'Mine → settings', from: 'pages/index/index', tap: mineEntry('设置'), route: 'pages/index/setting/setting' },
+  { what: 'settings → feedback list', from: 'pages/index/setting/setting', tap: (f) => f.getByRole('button', { name: /问题反馈/ }).first(), route: 'pages/index/setting/feedback/feedback', rows: true },
+  { what: 'Mine → goods list', from: 'pages/index/index', tap: mineEntry('商品管理'), route: 'pages/index/goodsManage/goodsManage', rows: true },
+  { what: 'Mine → order list', from: 'pages/index/index', tap: mineEntry('订单管理'), route: 'pages/index/orderManage/orderManage', rows: true },
+  { what: 'Mine → SMS', from: 'pages/index/index', tap: mineEntry('短信营销'), route: 'pages/index/groupSending/groupSending' },
+  { what: 'SMS → messages sent', from: 'pages/index/groupSending/groupSending', tap: (f) => f.getByRole('button', { name: '发送记录' }), route: 'pages/index/groupSending/sendHistory/sendHistory', rows: true },
+]
 
 /** Holds the list's next replies back for longer than a run, so that what shows is the cache and the cache stays as it was. */
 const holdReplies = (times) => sandbox.fault({ op: 'userList', delayMs: 600000, times })
@@ -194,7 +236,8 @@ await pager.page.close()
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const median = (xs) => sorted(xs)[Math.floor((xs.length - 1) / 2)]
 
-const series = { placeholder: [], list: [], detail: [], memberTab: [], service: [], login: [], loginFast: [] }
+const series = { baseline: [], list: [], detail: [], memberTab: [], memberRows: [], service: [], login: [], loginFast: [] }
+const opens = OPENS.map(() => ({ opened: [], listed: [] }))
 const nodes = []
 
 for (let r = 0; r < RUNS; r++) {
@@ -215,15 +258,7 @@ for (let r = 0; r < RUNS; r++) {
   // first opens, on a phone of its own whose replies come as they are
   {
     const { context, page } = await phone()
-    const tabBar = await tapMemberTab(page)
-    await drawnAt(page, listDrawn, 20)
-
-    // a placeholder page (a tab not built yet) as the baseline of this run
-    await idle(page)
-    await markTap(page)
-    await tabBar.getByRole('tab', { name: '商学院' }).click()
-    series.placeholder.push((await drawnAt(page, topFrame, 'pages/study/study')) - (await tapTime(page)))
-    await tabBar.getByRole('tab', { name: '用户管理' }).click()
+    await tapMemberTab(page)
     await drawnAt(page, listDrawn, 20)
 
     await idle(page)
@@ -248,6 +283,29 @@ for (let r = 0; r < RUNS; r++) {
     const { context, page } = await phone()
     await tapMemberTab(page)
     series.memberTab.push((await drawnAt(page, topFrame, LIST)) - (await tapTime(page)))
+    series.memberRows.push((await drawnAt(page, rowsDrawn, LIST)) - (await tapTime(page)))
+    await context.close()
+  }
+
+  // the baseline of this run: 设置 → 联系我们, a built page that shows one text
+  {
+    const { context, page } = await phone()
+    await page.goto('/#/pages/index/setting/setting')
+    await drawnAt(page, topFrame, 'pages/index/setting/setting')
+    const { opened } = await timeOpen(page, (f) => f.getByRole('button', { name: /联系我们/ }).first(), 'pages/index/setting/aboutUs/aboutUs')
+    series.baseline.push(opened)
+    await context.close()
+  }
+
+  // one page of each part, each on a phone of its own, so every open is a first one
+  for (const [i, o] of OPENS.entries()) {
+    progress(`run ${r + 1} of ${RUNS}: ${o.what}`)
+    const { context, page } = await phone({ login: o.from !== 'login' })
+    await page.goto(o.from === 'login' ? '/' : `/#/${o.from}`)
+    await drawnAt(page, topFrame, o.from === 'login' ? 'pages/login/login' : o.from)
+    const { opened, listed } = await timeOpen(page, o.tap, o.route, o.rows)
+    opens[i].opened.push(opened)
+    if (listed !== null) opens[i].listed.push(listed)
     await context.close()
   }
 
@@ -334,19 +392,24 @@ rmSync(dist, { recursive: true, force: true })
 
 const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`
 const spread = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`
-const base = median(series.placeholder)
-const timed = (what, xs, goal) => figures.push({ what, now: `${ms(median(xs))} (${spread(xs)}; ×${(median(xs) / base).toFixed(2)} placeholder)`, goal: `≤ ${goal} ms`, met: median(xs) <= goal })
+const base = median(series.baseline)
+const timed = (what, xs, goal) =>
+  figures.push({ what, now: `${ms(median(xs))} (${spread(xs)}; ×${(median(xs) / base).toFixed(2)} baseline)`, goal: goal === Infinity ? '—' : `≤ ${goal} ms`, met: median(xs) <= goal })
 
 timed('cached member list of 1,000 rows: tap on its tab to drawn', series.list, 150)
 figures.at(-1).now += `, ${median(nodes).toLocaleString('en-US')} DOM nodes`
 timed('first open: member list → detail', series.detail, 100)
 timed('first open: workbench → member tab', series.memberTab, 100)
 timed('first open: detail → member service', series.service, 100)
-figures.push({ what: 'baseline: a placeholder page opens', now: `${ms(base)} (${spread(series.placeholder)})`, goal: '—', met: true })
+figures.push({ what: 'baseline: 设置 → 联系我们', now: `${ms(base)} (${spread(series.baseline)})`, goal: '—', met: true })
+timed('member list: first page from the server, tap to rows drawn', series.memberRows, Infinity)
+for (const [i, o] of OPENS.entries()) {
+  timed(`first open: ${o.what}`, opens[i].opened, 100)
+  if (o.rows) timed(`  its list: tap to first rows drawn`, opens[i].listed, Infinity)
+}
 figures.push({ what: 'start: everything loaded before the login form shows, gzip', now: `${(startBytes / 1024).toFixed(1)} KiB in ${startFiles.length} files`, goal: '≤ 60 KiB', met: startBytes / 1024 <= 60 })
 timed('login form usable, phone network (150 ms RTT, 1.6 Mbps)', series.login, 1000)
 timed('login form usable, no network limit', series.loginFast, Infinity)
-figures.at(-1).goal = '—'
 figures.push({
   what: 'paging: bottom reached to the next 20 rows drawn (median / slowest)',
   now: `${ms(median(pageTimes))} / ${ms(Math.max(...pageTimes))} over ${pageTimes.length} pages`,
