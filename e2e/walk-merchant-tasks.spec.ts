@@ -168,10 +168,27 @@ test('pages by link', async ({ page, errors }) => {
   await byLink('pages/home/taskDetail/historyDetail/historyDetail', '有效期：', '任务详情')
   await byLink('pages/home/home2', (f) => f.getByRole('heading', { name: '我的任务' }), '工作台')
   await byLink('pages/home/subsidy/subsidy', (f) => f.getByRole('tab').first())
-  await walk.pushTo('pages/index/account/deduction-list/deduction-list')
+
+  expect(walk.missing(AREAS['pages by link'])).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('goods debt', async ({ page, errors }) => {
+  // the settlement page offers the goods-debt list only to shops of the goods-debt labels
+  const walk = new Walk(page)
+  await openApp(page)
+  await signIn(page, 'label15')
+  await walk.at(HOME, (f) => f.getByRole('heading', { name: '我的任务' }), { title: '工作台' })
+  // this shop is greeted by its activity
+  await page.getByRole('dialog', { name: '活动' }).getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('tab', { name: '我的' }).click()
+  const mine = await walk.at(MINE, (f) => f.locator('.shop-name'), { title: null })
+  await mine.locator('.tops button, .block button').filter({ hasText: '结算' }).first().click()
+  const account = await walk.at('pages/index/account/account', '欠货金')
+  await account.getByRole('button', { name: '欠货金明细' }).click()
   await walk.at('pages/index/account/deduction-list/deduction-list', (f) => f.locator('.entry').first())
   await shot(page, 'walk-tasks-deductions')
 
-  expect(walk.missing(AREAS['pages by link'])).toEqual([])
+  expect(walk.missing(AREAS['goods debt'])).toEqual([])
   expect(errors).toEqual([])
 })

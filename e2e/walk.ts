@@ -3,7 +3,7 @@ import { pages } from '../src/app.config'
 import { expect } from './fixtures'
 
 /** The sample sign-ins of the sandbox, by the kind of user. */
-export const ACCOUNTS = { merchant: '13800000001', branch: '13800000002', manager: '13800000003' } as const
+export const ACCOUNTS = { merchant: '13800000001', branch: '13800000002', manager: '13800000003', label15: '13800000007' } as const
 export type User = keyof typeof ACCOUNTS
 
 const TABLE = new Map(pages.map((p) => [p.path, p]))

@@ -24,8 +24,7 @@ export const AREAS: Record<string, readonly string[]> = {
     'pages/home/payBack/addRecord/addRecord',
     'pages/index/operationMoney/operationMoney',
   ],
-  // no control of this shop opens these, a server link does: the goods-debt list is an entry of
-  // the settlement page only for shops of the goods-debt labels, which this shop is not
+  // no control opens these, a server link does
   'pages by link': [
     'pages/home/invite/invite',
     'pages/home/meeting/meeting',
@@ -33,6 +32,7 @@ export const AREAS: Record<string, readonly string[]> = {
     'pages/home/taskDetail/historyDetail/historyDetail',
     'pages/home/home2',
     'pages/home/subsidy/subsidy',
-    'pages/index/account/deduction-list/deduction-list',
   ],
+  // a shop of a goods-debt label, from its settlement page
+  'goods debt': ['pages/index/account/deduction-list/deduction-list'],
 }
