@@ -150,6 +150,7 @@ test('verification: the scanner, code entry, confirmation and records', async ({
   await confirm.getByRole('button', { name: '继续核销' }).click()
 
   const scanner = await walk.at('pages/index/check/check', (f) => f.getByRole('heading', { name: '扫码' }), { title: null })
+  await shot(page, 'walk-shop-scanner')
   await scanner.getByRole('button', { name: '输入核销码' }).click()
   const input = await walk.at('pages/index/check/check-input/check-input', '请输入核销码核销')
   await input.getByRole('textbox', { name: '编号' }).fill(COUPON_CODE)
@@ -229,7 +230,7 @@ test('performance: the figures, their filter and the store messages', async ({ p
   expect(errors).toEqual([])
 })
 
-test('branch-switching: into a branch store from Mine, its catalogue, and back to the merchant', async ({ page, errors }) => {
+test('branch-switching: into a branch store from Mine, its catalogue, on to another branch and back to the merchant', async ({ page, errors }) => {
   const walk = new Walk(page)
   await openApp(page, MINE, MERCHANT)
   await atMine(walk)
@@ -245,10 +246,16 @@ test('branch-switching: into a branch store from Mine, its catalogue, and back t
   await shot(page, 'walk-shop-repertory')
   await walk.back()
 
+  // on to another branch store, and from there straight back to the merchant
   await mine.getByRole('button', { name: '澄禾健康生活馆（朝阳路店），切换门店' }).click()
+  await mine.getByRole('dialog', { name: '切换门店' }).getByRole('button', { name: /^切换到澄禾健康生活馆（滨江店）/ }).click()
+  await expect(mine.locator('.shop-name')).toHaveText('澄禾健康生活馆（滨江店）')
+  await walk.at(MINE, (f) => f.locator('.flat .row-title').first(), { title: null })
+  await mine.getByRole('button', { name: '澄禾健康生活馆（滨江店），切换门店' }).click()
   await mine.getByRole('dialog', { name: '切换门店' }).getByRole('button', { name: '返回商家' }).click()
   await expect(mine.locator('.shop-name')).toHaveText('澄禾健康生活馆')
   await atMine(walk)
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
 
   expect(walk.missing(AREAS['branch-switching'])).toEqual([])
   expect(errors).toEqual([])
