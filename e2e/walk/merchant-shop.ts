@@ -1,2 +1,54 @@
+const MINE = 'pages/index/index'
+
 /** The areas of this road, each with the pages it reaches. */
-export const AREAS: Record<string, readonly string[]> = {}
+export const AREAS: Record<string, readonly string[]> = {
+  goods: [
+    MINE,
+    'pages/index/goodsManage/goodsManage',
+    'pages/index/goodsManage/goodsDetail/goodsDetail',
+    'pages/index/goodsManage/setStock/setStock',
+    'pages/index/goodsManage/backCommission/backCommission',
+    'pages/index/uploadGoods/category/category',
+    'pages/index/uploadGoods/uploadGoods',
+    'pages/index/uploadGoods/mCategory/mCategory',
+    'pages/index/uploadGoods/goodsSku/goodsSku',
+    'pages/index/freight/freight',
+    'pages/index/freight/freightAdd/freightAdd',
+    'pages/index/cloudMall/cloudMall',
+    'pages/index/material/material',
+  ],
+  orders: [
+    MINE,
+    'pages/index/orderManage/orderManage',
+    'pages/index/orderManage/orderDetail/orderDetail',
+    'pages/index/orderManage/orderSearch/orderSearch',
+    'pages/index/orderManage/deliverGoods/deliverGoods',
+    'pages/index/orderManage/logistics/logistics',
+    'pages/index/refund/refund',
+    'pages/index/refund/refund-detail/refund-detail',
+    'pages/index/refund/refund-logs/refund-logs',
+  ],
+  verification: [
+    MINE,
+    'pages/index/check/check',
+    'pages/index/check/check-detail/check-detail',
+    'pages/index/check/check-input/check-input',
+    'pages/index/verify/verify',
+    'pages/index/verify/verify-detail/verify-detail',
+  ],
+  settlement: [
+    MINE,
+    'pages/index/account/account',
+    'pages/index/account/account-inout/account-inout',
+    'pages/index/account/account-nosettled/account-nosettled',
+    'pages/index/account/account-history/account-history',
+    'pages/index/account/account-settled/account-settled',
+    'pages/index/account/account-detail/account-detail',
+    'pages/index/account/withdraw-apply/withdraw-apply',
+    'pages/index/account/account-list/account-list',
+  ],
+  performance: [MINE, 'pages/index/store/store', 'pages/index/store/store-search/store-search', 'pages/index/msg/msg'],
+  'branch-switching': [MINE, 'pages/index/goodsRepertory/goodsRepertory'],
+  'mine-label-1': [MINE],
+  'mine-label-15': [MINE],
+}
