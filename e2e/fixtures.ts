@@ -33,7 +33,8 @@ export const BRANCH = { userstr: 'sandbox-key-branch', type: 2, account: '138000
 export async function openApp(page: Page, at = '', storage?: Record<string, unknown>): Promise<void> {
   if (storage) {
     await page.addInitScript((s) => {
-      if (!location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
+      // the web-page viewer's frame of the app's own host is sandboxed without storage
+      if (window !== window.top || !location.protocol.startsWith('http') || sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of Object.entries(s)) localStorage.setItem('ch:' + k, JSON.stringify(v))
     }, storage)

@@ -65,7 +65,7 @@ export class Walk {
     return list.filter((p) => !this.reached.has(p))
   }
 
-  /** The back arrow of the title bar, or the phone's back key where the page draws its own top. */
+  /** Back one page as the app's own back call does; a page that takes over the back arrow or key is not asked. */
   async back(): Promise<void> {
     await this.page.evaluate(() => (globalThis as any).__platform.nav.back())
   }
