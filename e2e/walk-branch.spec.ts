@@ -243,7 +243,7 @@ test('messages', async ({ page, errors }) => {
   await walk.back()
 
   // back from the list is a fresh Mine tab
-  list = await walk.at(MSG, (f) => f.locator('.card').first())
+  await walk.at(MSG, (f) => f.locator('.card').first())
   await walk.back()
   await expect(mine.locator('.tops')).toBeVisible()
 
@@ -254,10 +254,9 @@ test('messages', async ({ page, errors }) => {
   await backToMine(walk, mine)
 
   // the banner's web link opens the web-page viewer
-  await mine.getByRole('button', { name: '广告 1/2' }).waitFor()
   await expect(mine.locator('.banner .slide').nth(1)).not.toHaveAttribute('aria-hidden', 'true', { timeout: 10_000 })
   await mine.locator('.banner .slide').nth(1).click()
-  await walk.at('pages/index/webview/webview', (f) => f.locator('iframe'), { title: null })
+  await walk.at('pages/index/webview/webview', (f) => f.locator('iframe[src$="/static/img/logo.png"]'), { title: null })
 
   expect(walk.missing(AREAS['messages'])).toEqual([])
   expect(errors).toEqual([])
