@@ -15,14 +15,14 @@ const byName = (state: SandboxState, userName: string) => state.accounts.find((a
 
 describe('the shop home record', () => {
   it.each([
-    ['merchant', '13800000001', '/api/ShopHome/GetShopHome', { userId: 1, labelId: 4, shopName: '澄禾健康生活馆', BranchName: '' }],
-    ['branch store', '13800000002', '/api/ShopBranchHome/GetShopBranchHome', { userId: 101, labelId: 4, BranchName: '澄禾健康生活馆（朝阳路店）' }],
-  ])('answers the %s with its own record', (_kind, userName, path, expected) => {
+    ['merchant', '13800000001', '/api/ShopHome/GetShopHome', { userId: 1, labelId: 4, shopName: '澄禾健康生活馆', BranchName: '' }, '/pages/index/coupon/coupon'],
+    ['branch store', '13800000002', '/api/ShopBranchHome/GetShopBranchHome', { userId: 101, labelId: 4, BranchName: '澄禾健康生活馆（朝阳路店）' }, '/pages/index/goodsRepertory/goodsRepertory'],
+  ])('answers the %s with its own record', (_kind, userName, path, expected, bannerPage) => {
     const state = new SandboxState(readSeed())
     const reply = call(state, path, {}, byName(state, userName))
     expect(reply.success).toBe(true)
     expect(reply.data).toMatchObject({ ...expected, userName, ShopName: reply.data.shopName, LogUrl: `${ORIGIN}/static/img/logo.png` })
-    expect(reply.data.bannerList.map((b: { Link: string }) => b.Link)).toEqual(['/pages/index/coupon/coupon', expect.stringMatching(/^http/)])
+    expect(reply.data.bannerList.map((b: { Link: string }) => b.Link)).toEqual([bannerPage, expect.stringMatching(/^http/)])
   })
 
   it('shows a renamed shop by its new name, and refuses the other kind of shop its path', () => {

@@ -54,7 +54,8 @@ function shopInfo(ctx: ApiContext, account: Account) {
     bannerList:
       labelId === 4 || labelId === 5
         ? [
-            { Link: '/pages/index/coupon/coupon', ShowUrl: `${ctx.origin}/static/img/logo2.png` },
+            // coupons are a merchant's; a branch store's banner shows its merchant's catalogue
+            { Link: account.type === 2 ? '/pages/index/goodsRepertory/goodsRepertory' : '/pages/index/coupon/coupon', ShowUrl: `${ctx.origin}/static/img/logo2.png` },
             { Link: `${ctx.origin}/static/img/logo.png`, ShowUrl: `${ctx.origin}/static/img/logo.png` },
           ]
         : [],

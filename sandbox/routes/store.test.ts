@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { SandboxState, readSeed } from '../state'
 import type { ApiContext, Route } from '../types'
+import { applianceRoutes } from './appliances'
 import { goodsRoutes } from './goods'
 import { mineRoutes } from './mine'
 import { storeRoutes } from './store'
 
-const ROUTES = [...storeRoutes, ...goodsRoutes, ...mineRoutes]
+const ROUTES = [...storeRoutes, ...goodsRoutes, ...mineRoutes, ...applianceRoutes]
 
 function call(state: SandboxState, path: string, params: Record<string, any>, userKey: string) {
   const route = ROUTES.find((r) => r.path === path) as Route
@@ -55,6 +56,21 @@ describe('messages', () => {
     expect(call(state, '/api/ShopMessage/PostReadMessage', { id: 999999 }, MERCHANT).success).toBe(false)
     // one shop never reads another's
     expect(call(state, '/api/ShopBranchMessage/PostReadMessage', { id: unread[1].Id }, BRANCH).success).toBe(false)
+  })
+
+  // a message's tap opens the record it names: the service detail is a call of every kind of shop
+  it.each([
+    ['merchant', '/api/ShopMessage/GetMessages', MERCHANT, [1, 2, 5, 6, 7, 12]],
+    ['branch store', '/api/ShopBranchMessage/GetMessages', BRANCH, [1, 2, 5, 6, 7]],
+  ])('names records the %s can open, and a collection payment only to the merchant', (_who, path, key, kinds) => {
+    const state = new SandboxState(readSeed())
+    const rows = call(state, path, { pageno: 1, pagesize: 100 }, key).rows as { TypeId: number; SourceId: number }[]
+    expect(new Set(rows.map((m) => m.TypeId))).toEqual(new Set(kinds))
+    const kindOf: Record<number, number> = { 5: 3, 6: 1, 7: 2 }
+    for (const m of rows.filter((r) => r.TypeId in kindOf)) {
+      const detail = call(state, '/api/SalesRecord/GetSelectMerchantSaleServerDetailInfo', { id: m.SourceId }, key)
+      expect(detail.success, `service message ${m.SourceId}`).toBe(true)
+    }
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Account, ApiContext, ApiResult, Route } from '../types'
+import { applianceServices } from './appliances'
 import { timeText } from './discount'
 import { figuresOf } from './mine'
 import { refunds, shopOrders, visible } from './orders'
@@ -205,6 +206,8 @@ const SERVICE_TITLES: Record<number, [string, string]> = {
   7: ['家电清洗提醒', '清洗'],
 }
 const CUSTOMERS = ['刘女士', '陈先生', '黄女士', '赵先生', '孙女士', '周先生']
+/** The record kind a service message is about: repair 3, return visit 1, cleaning 2. */
+const RECORD_KIND: Record<number, number> = { 5: 3, 6: 1, 7: 2 }
 
 /** The payment time a message shows: a few minutes after the order, never after the message itself. */
 function paidBefore(orderedAt: number, sent: Date): string {
@@ -231,7 +234,9 @@ function seedMessages(ctx: ApiContext, account: Account, startId: number): Store
   let r = 0
   return messageTimes(plan, now).map((at, i) => {
     const base = { Id: startId + i, accountId: account.id, sendtime: timeText(at), IsRead: i >= unread, OrderPayDate: '', HasShopbranch: 1 }
-    const kind = orders.length || afterSales.length ? KINDS[i % KINDS.length] : 5
+    const planned = orders.length || afterSales.length ? KINDS[i % KINDS.length] : 5
+    // collection payments come from the merchant's own collection code; a branch store has none
+    const kind = planned === 12 && account.type !== 1 ? 1 : planned
     if (kind === 1 && orders.length) {
       const order = orders[o++ % orders.length]
       const paid = paidBefore(order.orderedAt, at)
@@ -244,8 +249,12 @@ function seedMessages(ctx: ApiContext, account: Account, startId: number): Store
       return { ...base, TypeId: 2, Title: '售后申请通知', Content: `订单${refund.OrderId}的买家申请了售后：${refund.Reason}`, OrderPayDate: paid, SourceId: refund.Id, HasShopbranch: 1 }
     }
     if (kind === 12) return { ...base, TypeId: 12, Title: '收款到账通知', Content: `顾客扫码付款 ${(58 + i * 13).toFixed(2)} 元已到账`, SourceId: 0 }
-    const [title, what] = SERVICE_TITLES[kind] ?? SERVICE_TITLES[5]
-    return { ...base, TypeId: kind === 1 || kind === 2 ? 5 : kind, Title: title, Content: `${CUSTOMERS[i % CUSTOMERS.length]}的家电${what}单待处理，请及时安排`, SourceId: 7001 + i }
+    const typeId = kind === 1 || kind === 2 ? 5 : kind
+    const [title, what] = SERVICE_TITLES[typeId] ?? SERVICE_TITLES[5]
+    // the message names a record of its kind that the shop holds, so that its detail opens
+    const records = applianceServices(ctx.state).filter((s) => s.shopId === account.shopId && s.kind === RECORD_KIND[typeId])
+    const record = records.length ? records[i % records.length] : undefined
+    return { ...base, TypeId: typeId, Title: title, Content: `${record?.UName ?? CUSTOMERS[i % CUSTOMERS.length]}的家电${what}单待处理，请及时安排`, SourceId: record?.Id ?? 7001 + i }
   })
 }
 
