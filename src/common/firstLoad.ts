@@ -11,9 +11,9 @@ export class OddReply extends Error {
 }
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
+export const NO_URL_TEXT = '当前账号无权使用此功能'
 const ODD_TEXT = '服务器返回的数据有误，请稍后重试'
 const TIMEOUT_TEXT = '网络请求超时，请检查网络后重试'
-const NO_URL_TEXT = '当前账号无权使用此功能'
 const EXPIRED_TEXT = '登录已过期，请重新登录'
 const STATUS_TEXT: Record<number, string> = { 404: '访问的资源不存在', 500: '服务器异常请稍后再试' }
 const OTHER_STATUS_TEXT = '未知错误请稍后重试'
@@ -41,10 +41,15 @@ export function failureText(reason: unknown): string {
     if (body.code === 17 || body.code === '17') return EXPIRED_TEXT
     return text(body.msg) || text(body.Msg) || LOAD_FAILED_TEXT
   }
+  if (isNoUrl(reason)) return NO_URL_TEXT
   const errMsg = typeof reason.errMsg === 'string' ? reason.errMsg : ''
-  if (/has no url/.test(errMsg)) return NO_URL_TEXT
   if (/timeout/i.test(errMsg)) return TIMEOUT_TEXT
   return text(reason.msg) || LOAD_FAILED_TEXT
+}
+
+/** A call the signed-in kind of user has no address for: nothing was sent, so nothing was toasted. */
+export function isNoUrl(reason: unknown): boolean {
+  return isRecord(reason) && typeof reason.errMsg === 'string' && /has no url/.test(reason.errMsg)
 }
 
 export interface FirstLoad {

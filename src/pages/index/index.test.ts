@@ -256,6 +256,16 @@ describe('opening entries', () => {
     const allowed = await open(MERCHANT)
     await tap(allowed, '发布商品')
     expect(allowed.fake.nav.stack()).toEqual([MINE, 'pages/index/uploadGoods/category/category'])
+    allowed.stop()
+
+    // a login whose table has no such call (an operation manager signed in on the form) is told so
+    const unserved = await open(MERCHANT)
+    urls.setSection('branch')
+    const before = requestCount(unserved)
+    await tap(unserved, '发布商品')
+    expect(requestCount(unserved)).toBe(before)
+    expect(toast(unserved)).toBe('当前账号无权使用此功能')
+    expect(unserved.fake.nav.stack()).toEqual([MINE])
   })
 
   it('opens the to-do list by chip and for all categories', async () => {
