@@ -31,7 +31,6 @@ async function openBench(page: Page, walk: Walk): Promise<Locator> {
 const button = (frame: Locator, text: string) => frame.locator('button').filter({ hasText: text }).first()
 
 test('form: the manager signs in on the form, walks its Mine tab and settings, and logs out', async ({ page, errors }) => {
-  test.setTimeout(60_000)
   const walk = new Walk(page)
   await openApp(page)
   const login = await walk.at('pages/login/login', '版本号:v1.0.0')
@@ -128,7 +127,6 @@ test('form: the manager signs in on the form, walks its Mine tab and settings, a
 })
 
 test('workbench: the tasks, the modules before and during the meeting, the statistics and the logout', async ({ page, errors }) => {
-  test.setTimeout(60_000)
   const walk = new Walk(page)
   const bench = await openBench(page, walk)
   await shot(page, 'walk-manager-workbench')
@@ -189,7 +187,6 @@ test('workbench: the tasks, the modules before and during the meeting, the stati
 })
 
 test('members: the modules after the meeting, their rows into members and instalment payments, and the member operation', async ({ page, errors }) => {
-  test.setTimeout(60_000)
   const walk = new Walk(page)
   const bench = await openBench(page, walk)
 
