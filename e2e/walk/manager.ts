@@ -1,5 +1,77 @@
 /** Every page this user reaches. */
-export const PAGES: readonly string[] = []
+export const PAGES: readonly string[] = [
+  'pages/login/login',
+  'pages/login/forgetPwd',
+  'pages/login/privacyPolicy',
+  'pages/login/serverPolicy',
+  'pages/index/index',
+  'pages/index/check/check',
+  'pages/index/check/check-input/check-input',
+  'pages/index/orderManage/orderManage',
+  'pages/index/orderManage/orderSearch/orderSearch',
+  'pages/index/refund/refund',
+  'pages/index/salesEntry/salesEntry',
+  'pages/index/setting/setting',
+  'pages/index/setting/changePwd/changePwd',
+  'pages/index/setting/aboutUs/aboutUs',
+  'pages/operation/operation',
+  'pages/home/taskDetail/taskDetail',
+  'pages/home/upcomingTask/upcomingTask',
+  'pages/home/memberEntry/memberEntry',
+  'pages/home/server/server',
+  'pages/operation/statistics/statistics',
+  'pages/home/practice/practice',
+  'pages/index/userManage/userService/serverImage/serverImage',
+  'pages/index/deviceList/helpInput/helpInput',
+  'pages/home/userDetail/userDetail',
+  'pages/home/payBack/payRecord/payRecord',
+  'pages/home/payBack/addRecord/addRecord',
+  'pages/home/memberOperation/memberOperation',
+  'pages/home/memberOperation/operationDetail/operationDetail',
+]
 
 /** The areas of this road, each with the pages it reaches. */
-export const AREAS: Record<string, readonly string[]> = {}
+export const AREAS: Record<string, readonly string[]> = {
+  // the login form, its Mine tab (a type-3 login on the form is a shop login) and the entries that serve it
+  form: [
+    'pages/login/login',
+    'pages/login/forgetPwd',
+    'pages/login/privacyPolicy',
+    'pages/login/serverPolicy',
+    'pages/index/index',
+    'pages/index/check/check',
+    'pages/index/check/check-input/check-input',
+    'pages/index/orderManage/orderManage',
+    'pages/index/orderManage/orderSearch/orderSearch',
+    'pages/index/refund/refund',
+    'pages/index/salesEntry/salesEntry',
+    'pages/index/setting/setting',
+    'pages/index/setting/changePwd/changePwd',
+    'pages/index/setting/aboutUs/aboutUs',
+  ],
+  // the manager's workbench, its tasks, the modules before and during the meeting, and the statistics
+  workbench: [
+    'pages/index/index',
+    'pages/operation/operation',
+    'pages/home/taskDetail/taskDetail',
+    'pages/home/upcomingTask/upcomingTask',
+    'pages/home/memberEntry/memberEntry',
+    'pages/home/server/server',
+    'pages/operation/statistics/statistics',
+    'pages/login/login',
+  ],
+  // the modules after the meeting, their rows followed into members and instalment payments, and the member operation
+  members: [
+    'pages/index/index',
+    'pages/operation/operation',
+    'pages/home/practice/practice',
+    'pages/index/userManage/userService/serverImage/serverImage',
+    'pages/index/deviceList/helpInput/helpInput',
+    'pages/home/server/server',
+    'pages/home/userDetail/userDetail',
+    'pages/home/payBack/payRecord/payRecord',
+    'pages/home/payBack/addRecord/addRecord',
+    'pages/home/memberOperation/memberOperation',
+    'pages/home/memberOperation/operationDetail/operationDetail',
+  ],
+}

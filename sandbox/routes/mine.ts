@@ -59,11 +59,13 @@ function orderCount(ctx: ApiContext, account: Account) {
 
 const MERCHANT = [1]
 const BRANCH = [2, 3]
+// the Mine tab's own figures: the manager reads them from the branch table after a login on the form and from the merchant table after a restart
+const MERCHANT_HOME = [1, 3]
 
 export const mineRoutes: Route[] = [
-  { name: 'spHomeCount', method: 'GET', path: '/api/ShopHome/GetShopSaleAmount', handler: forKinds(MERCHANT, saleAmount) },
+  { name: 'spHomeCount', method: 'GET', path: '/api/ShopHome/GetShopSaleAmount', handler: forKinds(MERCHANT_HOME, saleAmount) },
   { name: 'spHomeCount', method: 'GET', path: '/api/ShopBranchHome/GetShopSaleAmount', handler: forKinds(BRANCH, saleAmount) },
-  { name: 'spMsg', method: 'GET', path: '/api/ShopHome/GetNoReadMessageCount', handler: forKinds(MERCHANT, unreadCount) },
+  { name: 'spMsg', method: 'GET', path: '/api/ShopHome/GetNoReadMessageCount', handler: forKinds(MERCHANT_HOME, unreadCount) },
   { name: 'spMsg', method: 'GET', path: '/api/ShopBranchHome/GetNoReadMessageCount', handler: forKinds(BRANCH, unreadCount) },
   { name: 'spOrderCount', method: 'GET', path: '/api/ShopOrder/GetShopOrderCount', handler: forKinds(MERCHANT, orderCount) },
   { name: 'spOrderCount', method: 'GET', path: '/api/ShopBranchOrder/GetShopBranchOrderCount', handler: forKinds(BRANCH, orderCount) },

@@ -32,6 +32,12 @@ describe('the shop home record', () => {
     expect(call(state, '/api/ShopHome/GetShopHome', {}, byName(state, '13800000002')).success).toBe(false)
     expect(call(state, '/api/ShopBranchHome/GetShopBranchHome', {}, byName(state, '13800000001')).success).toBe(false)
   })
+
+  it('answers the manager on either table, since a restart takes the merchant table for it', () => {
+    const state = new SandboxState(readSeed())
+    const manager = byName(state, '13800000003')
+    for (const path of ['/api/ShopHome/GetShopHome', '/api/ShopBranchHome/GetShopBranchHome']) expect(call(state, path, {}, manager).data).toMatchObject({ shopName: '张伟', labelId: 0 })
+  })
 })
 
 describe('the login log and the password reset', () => {

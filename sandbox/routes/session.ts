@@ -150,7 +150,8 @@ export const sessionRoutes: Route[] = [
     name: 'spHome',
     method: 'GET',
     path: '/api/ShopHome/GetShopHome',
-    handler: homeFor([1]),
+    // the manager reads it here after a restart, when the app takes the merchant table for it
+    handler: homeFor([1, 3]),
   },
   {
     name: 'spHome',

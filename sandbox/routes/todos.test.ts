@@ -60,4 +60,17 @@ describe('the to-dos, subsidies and instalments of the sandbox', () => {
     expect(gifts.amount).toBeCloseTo(all.reduce((s: number, r: { amount: number }) => s + r.amount, 0), 2)
     expect(call(state, 'GetPreSaleSubsidy', { page: 1, size: 20, shopMemberId: 99, isSubsidy: 0 }, merchant).success).toBe(false)
   })
+
+  it('lets the manager work in the shop it follows: its task to-dos and its payment records, not its reminders', () => {
+    const state = new SandboxState(readSeed())
+    const [merchant, branch, manager] = [by(state, 1), by(state, 2), by(state, 3)]
+    const todos = { taskid: 3001, type: 99 }
+    expect(call(state, 'GetMerchantTodoList', todos, manager).data).toEqual(call(state, 'GetMerchantTodoList', todos, merchant).data)
+    expect(call(state, 'GetMerchantTodoList', todos, branch).success).toBe(false)
+    const bill = bills(state).find((b: { ispress: boolean; payamount: number }) => b.ispress && b.payamount > 0)
+    const records = { pageno: 1, pagesize: 20, sourceid: bill.Id, watermachineid: bill.watermachineid }
+    expect(call(state, 'GetOperatingPayList', records, manager)).toMatchObject({ success: true, payamount: bill.payamount })
+    expect(call(state, 'GetOperatingPayList', records, branch).success).toBe(false)
+    expect(call(state, 'GetPress', { sourceid: bill.Id }, manager).success).toBe(false)
+  })
 })

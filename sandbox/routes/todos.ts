@@ -18,6 +18,13 @@ function merchantShop(ctx: ApiContext): number | undefined {
   return ctx.account?.type === 1 ? ctx.account.shopId : undefined
 }
 
+/** The shop whose operation task the caller works in: a merchant its own, a manager the shop it follows. */
+function operatingShop(ctx: ApiContext): number | undefined {
+  const a = ctx.account
+  if (a?.type === 3) return a.shopId
+  return merchantShop(ctx)
+}
+
 function wholeNumber(v: unknown, fallback: number, max: number): number {
   const n = Number(v)
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
@@ -79,7 +86,7 @@ function visibleTodo(t: MerchantTodo) {
 }
 
 function merchantTodos(ctx: ApiContext) {
-  const shopId = merchantShop(ctx)
+  const shopId = operatingShop(ctx)
   if (shopId === undefined) return NOT_A_SHOP
   const kind = Number(ctx.params.type)
   const taskId = Number(ctx.params.taskid) || 0
@@ -90,7 +97,7 @@ function merchantTodos(ctx: ApiContext) {
 }
 
 function saveTodos(ctx: ApiContext) {
-  const shopId = merchantShop(ctx)
+  const shopId = operatingShop(ctx)
   if (shopId === undefined) return NOT_A_SHOP
   const sent: unknown = ctx.params.todolist
   if (!Array.isArray(sent) || !sent.length) return { success: false, msg: '请上传待办图片' }
@@ -227,8 +234,8 @@ export interface InstalmentPayment {
   createtime: string
 }
 
-function bill(ctx: ApiContext, sourceid: unknown): ModuleRow | undefined {
-  return merchantShop(ctx) === undefined ? undefined : rowFor(ctx, sourceid, [7])
+function bill(ctx: ApiContext, sourceid: unknown, by = merchantShop): ModuleRow | undefined {
+  return by(ctx) === undefined ? undefined : rowFor(ctx, sourceid, [7])
 }
 
 /** The payments that make up what a bill shows as paid, made once per bill. */
@@ -250,7 +257,7 @@ function payments(ctx: ApiContext, row: ModuleRow): InstalmentPayment[] {
 }
 
 function payList(ctx: ApiContext) {
-  const row = bill(ctx, ctx.params.sourceid)
+  const row = bill(ctx, ctx.params.sourceid, operatingShop)
   if (!row || text(ctx.params.watermachineid) !== String(row.watermachineid)) return NO_SUCH_BILL
   const page = wholeNumber(ctx.params.pageno, 1, 100000)
   const size = wholeNumber(ctx.params.pagesize, 20, 100)
@@ -276,7 +283,7 @@ function now(): string {
 
 function addPayment(ctx: ApiContext) {
   const p = ctx.params
-  const row = bill(ctx, p.sourceid)
+  const row = bill(ctx, p.sourceid, operatingShop)
   if (!row || text(p.memid) !== String(row.member_id) || text(p.watermachineid) !== String(row.watermachineid)) return NO_SUCH_BILL
   const feeText = text(p.fee).trim()
   if (!/^\d+(\.\d{1,2})?$/.test(feeText) || !(Number(feeText) > 0)) return { success: false, msg: '付款金额有误' }
