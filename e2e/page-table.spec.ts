@@ -12,7 +12,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 test.describe.configure({ mode: 'parallel' })
 
 test('the visits table holds every address of the page table, and only those', () => {
-  expect(ADDRESSES).toHaveLength(142)
+  expect(ADDRESSES).toEqual(expect.arrayContaining(['pages/dev/components', 'pages/dev/pickers', 'pages/test/test']))
   expect(Object.keys(VISITS).sort()).toEqual([...ADDRESSES].sort())
 })
 

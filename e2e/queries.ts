@@ -25,7 +25,7 @@ export interface Visit {
   query?: string | ((origin: string) => string)
   /** state the app would hold before the visit, made through the sandbox's routes or the app itself */
   prepare?: (page: Page, origin: string) => Promise<void>
-  /** a text (or pattern) the page shows only with its data loaded, or a locator of it in the page's frame */
+  /** a text (or pattern) of the page's own, its loaded data where it loads any, or a locator of it in the page's body */
   shows: string | RegExp | ((frame: Locator) => Locator)
   /** the title-bar text, where the page sets its own in place of the table's */
   title?: string
