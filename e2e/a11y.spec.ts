@@ -1,22 +1,7 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { pages } from '../src/app.config'
-import { MERCHANT, expect, openApp, test } from './fixtures'
-
-/** Queries a page needs to show its content; any page not named opens with none. */
-const QUERIES: Record<string, string> = {
-  'pages/index/userManage/userDetail/userDetail': 'id=201',
-  'pages/index/userManage/userService/userService': 'id=201&phone=13912340001&name=王建国',
-  'pages/index/userManage/userService/userServiceOffline': 'id=201&phone=13912340001&name=王建国',
-  'pages/index/discount/discountDetail/discountDetail': 'id=201',
-}
-/** Pages seen logged out. */
-const LOGGED_OUT = new Set(['pages/login/login', 'pages/login/forgetPwd', 'pages/login/privacyPolicy', 'pages/login/serverPolicy'])
-
-// every page of the page table that has been built, so pages added later are checked as they land
-const built = pages.map((p) => p.path).filter((path) => existsSync(join(import.meta.dirname, '../src', `${path}.vue`)))
+import { expect, openApp, test } from './fixtures'
+import { ADDRESSES, contentOf, openVisit } from './queries'
 
 /** Controls drawn smaller than a fingertip: 44 × 44 px, the box of the control or of the label it sits in. */
 function smallTargets(page: Page) {
@@ -43,10 +28,13 @@ function smallTargets(page: Page) {
   })
 }
 
-for (const path of built) {
-  test(`accessibility of ${path}`, async ({ page }) => {
-    const query = QUERIES[path]
-    await openApp(page, query ? `${path}?${query}` : path, LOGGED_OUT.has(path) ? undefined : MERCHANT)
+test.describe.configure({ mode: 'parallel' })
+
+// every address with its user's login and its caller's query, checked once its content shows
+for (const path of ADDRESSES) {
+  test(`accessibility of ${path}`, async ({ page, baseURL }) => {
+    const frame = await openVisit(page, path, baseURL!)
+    await expect(contentOf(frame, path)).toBeVisible()
     await page.waitForLoadState('networkidle')
     // page frames slide in; checked once they are in place
     await page.evaluate(() =>
@@ -57,8 +45,8 @@ for (const path of built) {
           .map((a) => a.finished.catch(() => undefined)),
       ),
     )
-    // the sandbox's own tester controls are not part of the app
-    const { violations } = await new AxeBuilder({ page }).exclude('[data-sandbox]').analyze()
+    // the sandbox's own tester controls are not part of the app, nor is the web page the viewer frames
+    const { violations } = await new AxeBuilder({ page }).exclude('[data-sandbox]').exclude('iframe.web-frame').analyze()
     const grave = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join('\n')}`)

@@ -25,7 +25,7 @@ function staticClosure(keys: string[], seen = new Set<string>()): Set<string> {
 
 test('the start chunk, shell and entry page, is at most 100 KB gzipped', () => {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
-  const login = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('shell/placeholder.ts'))!
+  const login = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))!
   const form = Object.keys(manifest).find((k) => k.endsWith('platform/sandbox/index.ts'))!
   const files = [...staticClosure([entry, login, form])].map((k) => manifest[k].file)
   const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(new URL(f, dist))).length, 0)
@@ -40,5 +40,4 @@ test('every page is a chunk of its own, loaded when first opened', () => {
     expect(manifest[p].isDynamicEntry, p).toBe(true)
     expect(startup.has(p), p).toBe(false)
   }
-  expect(manifest[entry].dynamicImports?.some((k) => k.endsWith('shell/placeholder.ts'))).toBe(true)
 })

@@ -27,7 +27,6 @@ test('a page opened by its address shows its title, its title-bar button and its
   await expect(page.locator('.bar-title')).toHaveText('业绩统计')
   await expect(page.getByRole('button', { name: '筛选' })).toBeVisible()
   await expect(page.getByText('客单价').first()).toBeVisible()
-  await expect(page.getByText('该页面尚未开放')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 

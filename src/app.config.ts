@@ -8,7 +8,7 @@ import type { AppConfig, PageEntry } from './platform/types'
 // read through `?.` too: the end-to-end roads load this table in Node, where there is no `env`
 export const DEV_PAGES_ON = import.meta.env?.VITE_DEV_PAGES === 'on'
 
-const devPages: PageEntry[] = [
+export const devPages: PageEntry[] = [
   { path: 'pages/test/test', title: '测试', window: { refresh: true } },
   { path: 'pages/test/test2', title: '预售测试', window: {} },
   { path: 'pages/test/test3', title: '', window: {} },

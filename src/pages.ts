@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { pages } from './app.config'
+import { NoPageFile } from './platform'
 
 // Every page is its own chunk, loaded when it is first opened. The developer pages are left out
 // of a build without the development setting, code and all.
@@ -12,13 +12,11 @@ export function hasPage(path: string): boolean {
   return `./${path}.vue` in modules
 }
 
+/** The page at `path`; refused (`NoPageFile`) when this build has no page file for it. */
 export async function loadPage(path: string): Promise<Component> {
   const load = modules[`./${path}.vue`]
-  if (load) return (await load()).default
-  const entry = pages.find((p) => p.path === path)
-  if (!entry) throw new Error(`no page ${path}`)
-  const { placeholderFor } = await import('./shell/placeholder')
-  return placeholderFor(entry)
+  if (!load) throw new NoPageFile(path)
+  return (await load()).default
 }
 
 /** Fetches the chunks of pages likely to open next; a page already fetched costs nothing. */

@@ -236,6 +236,14 @@ export interface Platform {
   locks: Locks
 }
 
+/** An address of the page table whose page is not in this build: the stack treats it as no page at all. */
+export class NoPageFile extends Error {
+  constructor(path: string) {
+    super(`no page file for ${path}`)
+    this.name = 'NoPageFile'
+  }
+}
+
 export class StorageFull extends Error {
   constructor(key: string) {
     super(`setStorageSync:fail storage full (${key})`)

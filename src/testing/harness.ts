@@ -4,7 +4,7 @@ import { allRoutes } from '../../sandbox/routes'
 import { appConfig } from '../app.config'
 import { createShell } from '../bootstrap'
 import { loadPage } from '../pages'
-import { setPlatform, type Platform, type SystemInfo, type NetworkType } from '../platform'
+import { setPlatform, type AppConfig, type Platform, type SystemInfo, type NetworkType } from '../platform'
 import { createFakePlatform, type Fake } from '../platform/fake'
 
 // Captured before a test fakes the clock: page chunks load through real module I/O.
@@ -19,6 +19,8 @@ export interface StartOptions {
   storage?: Record<string, unknown>
   /** components standing in for pages of the page table, by path */
   pages?: Record<string, Component>
+  /** the app's configuration in place of the build's, e.g. a page table with more entries */
+  config?: AppConfig
 }
 
 export interface Harness {
@@ -54,7 +56,7 @@ export async function settle(rounds = 6): Promise<void> {
 export async function startApp(opts: StartOptions = {}): Promise<Harness> {
   const sandbox = createSandbox({ routes: allRoutes })
   const { platform, fake } = createFakePlatform({
-    config: appConfig,
+    config: opts.config ?? appConfig,
     loadPage: (path) => (opts.pages?.[path] ? Promise.resolve(opts.pages[path]) : loadPage(path)),
     server: sandbox.handle,
     system: opts.system,

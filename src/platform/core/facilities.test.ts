@@ -75,6 +75,7 @@ describe('server HTML without DOMPurify', () => {
     ['<iframe src="https://evil.example"></iframe><object data="x"></object><embed src="x">', [], ['iframe', 'object', 'embed', 'evil']],
     ['<style>body{display:none}</style><form action="https://evil.example"><input name="p"></form>文字', ['文字'], ['style', 'form', 'input', 'display']],
     ['<svg><script>alert(1)</script></svg>', [], ['svg', 'script', 'alert']],
+    ['<img src="/a.png"><img src="/b.png" alt="滤芯"><img src="/c.png" alt="">', ['alt="图片"', 'alt="滤芯"', 'alt=""'], []],
     ['<img src="data:text/html;base64,PHNjcmlwdD4="><img src="data:image/png;base64,iVBO">', ['<img', 'src="data:image/png;base64,iVBO"'], ['data:text']],
     ['<table><tr><td colspan="2">规格</td></tr></table><strong>粗</strong><custom-tag>留下</custom-tag>', ['<td colspan="2">规格</td>', '<strong>粗</strong>', '留下'], ['custom-tag']],
     ['<div style="position:fixed;top:0;z-index:99999;color:red;background:url(https://evil.example/x.png)">盖住</div>', ['color:red', '盖住'], ['position', 'z-index', 'url(', 'evil']],

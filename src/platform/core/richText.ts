@@ -77,6 +77,8 @@ function finish(el: Element): void {
   if (el.tagName === 'IMG') {
     const src = el.getAttribute('src')
     if (src) el.setAttribute('src', resolve(src))
+    // a picture of the article without a text read out as a picture, not as its file name
+    if (!el.hasAttribute('alt')) el.setAttribute('alt', '图片')
     el.setAttribute('loading', 'lazy')
     el.setAttribute('style', 'display:block;width:100%;height:auto')
     el.removeAttribute('width')

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { appConfig } from '../../app.config'
 import { startApp, type Harness } from '../../testing/harness'
-import { definePage, pageUrl, parseQuery, splitAddress } from '../index'
+import { loadPage } from '../../pages'
+import { definePage, NoPageFile, pageUrl, parseQuery, splitAddress } from '../index'
 
 const HOME = 'pages/home/home'
 const MINE = 'pages/index/index'
@@ -269,27 +270,29 @@ describe('page addresses', () => {
   })
 })
 
-describe('the page table', () => {
-  it('opens every page, unbuilt ones saying so under their title', async () => {
-    const a = await start(HOME, { storage: { userstr: 'sandbox-key-merchant', type: 1, userinfo: { userName: '13800000001', labelId: 4 } } })
-    for (const entry of appConfig.pages) {
-      const from = a.fake.nav.hookLog.length
-      await a.platform.nav.relaunch('/' + entry.path)
-      const loaded = a.fake.nav.hookLog.slice(from).some((e) => e.page === entry.path && e.hook === 'onReady')
-      expect(loaded, entry.path).toBe(true)
-      // a built page may move on by itself (to the work card, back to the login); a placeholder stays
-      const frame = a.root.querySelector(`[data-route="${entry.path}"]`) as HTMLElement | null
-      if (frame?.querySelector('.placeholder-page')) {
-        expect(frame.textContent, entry.path).toContain('该页面尚未开放')
-        if (entry.title) expect(frame.textContent, entry.path).toContain(entry.title)
-        // a page of its own top without a title is headed by the app's name, never its address
-        expect(frame.textContent, entry.path).not.toContain(entry.path)
-        if (!entry.title && (entry.title === null || entry.window.noBar || entry.window.ownBar)) {
-          expect(frame.querySelector('.placeholder-title')?.textContent, entry.path).toBe(appConfig.name)
-        }
-      }
-    }
+describe('an address of the page table without a page file', () => {
+  // a page of the table this build does not carry: the real page loader has no file for it
+  const GONE = 'pages/gone/gone'
+  const config = { ...appConfig, pages: [...appConfig.pages, { path: GONE, title: '已下线', window: {} }] }
+
+  it('is refused by the page loader', async () => {
+    await expect(loadPage(GONE)).rejects.toBeInstanceOf(NoPageFile)
+    await expect(loadPage('pages/login/login')).resolves.toBeTruthy()
+  })
+
+  it('at start falls back to the entry page', async () => {
+    const a = (app = await startApp({ at: GONE, config }))
+    expect(a.fake.nav.stack()).toEqual(['pages/login/login'])
+    expect(a.fake.startScreen.shown).toBe(false)
+  })
+
+  it('fails the caller\'s open as for an unknown page, the stack left as it was', async () => {
+    const a = await start(HOME, { config })
+    const failure = (url: string) => a.platform.nav.open(url).then(() => null, (f: unknown) => f)
+    expect(await failure('/' + GONE)).toEqual({ errMsg: 'open:fail page not found' })
+    expect(await failure('/pages/nowhere/nowhere')).toEqual({ errMsg: 'open:fail page not found' })
     await a.settle()
-    // every built page loads its own data here, so the whole table takes a while on a busy machine
-  }, 60_000)
+    expect(a.fake.nav.stack()).toEqual([HOME])
+    expect(a.root.textContent).not.toContain('已下线')
+  })
 })

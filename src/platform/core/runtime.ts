@@ -1,5 +1,5 @@
 import { reactive, type Component } from 'vue'
-import type { AppConfig, AppHooks, BackPressEvent, Failure, HookName, LivePage, Nav, PageEntry } from '../types'
+import { NoPageFile, type AppConfig, type AppHooks, type BackPressEvent, type Failure, type HookName, type LivePage, type Nav, type PageEntry } from '../types'
 import { splitAddress } from './address'
 import { PageRecord } from './record'
 
@@ -160,6 +160,10 @@ export class Runtime implements Nav {
     try {
       component = await this.opts.loadPage(path)
     } catch (e) {
+      if (e instanceof NoPageFile) {
+        this.opts.log?.(`${op}: no page file for "${path}"`)
+        throw failure(op, 'page not found')
+      }
       console.error(`page ${path} failed to load`, e)
       throw failure(op, 'page failed to load')
     }
