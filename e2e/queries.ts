@@ -185,7 +185,7 @@ export const VISITS: Record<string, Visit> = {
   'pages/index/information/informationDetail/informationDetail': merchant('为方便大家日常使用', { query: 'id=29', title: '新版工作台使用说明' }),
   'pages/index/cloudMall/cloudMall': merchant('厨下净水器'),
   'pages/index/material/material': merchant('下载素材'),
-  'pages/index/webview/webview': { login: null, prepare: storeLogin(MERCHANT), shows: (f) => f.locator('iframe[title="澄禾"]'), title: '澄禾', query: (origin) => query({ url: `${origin}/static/img/logo.png`, title: '澄禾' }) },
+  'pages/index/webview/webview': { login: MERCHANT, shows: (f) => f.locator('iframe[title="澄禾"]'), title: '澄禾', query: (origin) => query({ url: `${origin}/static/img/logo.png`, title: '澄禾' }) },
   'pages/index/discount/discount': merchant('王建国', { query: `phone=${MEMBER.phone}` }),
   'pages/index/discount/discountDetail/discountDetail': merchant('补贴金余额'),
   'pages/index/memberConfirm/memberConfirm': merchant('13766660001'),
@@ -239,19 +239,6 @@ export const ADDRESSES = [...pages, ...devPages].map((p) => p.path)
 /** The shop's work card, made through the sandbox's route: without one the member service sends the shop to make it. */
 async function workCard(page: Page, origin: string): Promise<void> {
   await makeWorkCard(page.request, origin)
-}
-
-/**
- * A stored login seeded without the fixture's seeding script, which reads the tab's session
- * storage in every frame and so throws inside the web viewer's sandboxed frame.
- */
-function storeLogin(login: Login) {
-  return async (page: Page) => {
-    await page.addInitScript((s) => {
-      if (window !== window.top || localStorage.getItem('ch:userstr') !== null) return
-      for (const [k, v] of Object.entries(s)) localStorage.setItem('ch:' + k, JSON.stringify(v))
-    }, login)
-  }
 }
 
 /** The address a visit opens: the page and its query. */
