@@ -79,7 +79,7 @@ export function medalOf(rank: unknown): string {
 }
 
 export interface QuickChoice {
-  name: string
+  text: string
   code: '0' | '1' | '7' | '30'
   select: boolean
 }
@@ -88,10 +88,10 @@ const KINDS: Record<QuickChoice['code'], RangeKind> = { '0': 'now', '1': 'yester
 
 export function quickChoices(): QuickChoice[] {
   return [
-    { name: '今日实时', code: '0', select: true },
-    { name: '昨日', code: '1', select: false },
-    { name: '近一周', code: '7', select: false },
-    { name: '近一月', code: '30', select: false },
+    { text: '今日实时', code: '0', select: true },
+    { text: '昨日', code: '1', select: false },
+    { text: '近一周', code: '7', select: false },
+    { text: '近一月', code: '30', select: false },
   ]
 }
 
