@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, MERCHANT, openApp, shot, test } from './fixtures'
+import { expect, expectListLength, MERCHANT, openApp, shot, test } from './fixtures'
 
 const CARD = 'pages/index/setting/badgeInfo/badgeInfo'
 const GALLERY = 'pages/index/userManage/userService/serverImage/serverImage'
@@ -84,7 +84,8 @@ test('the installation material gallery pages down to its last picture', async (
   await expect(page.locator('.bar-title:visible')).toHaveText('装机素材')
   await expect(page.getByRole('marquee', { name: '滚动消息' })).toContainText(/成功体验安装K61一台/)
   const pictures = page.getByRole('button', { name: /^查看大图/ })
-  await expect(pictures).toHaveCount(20)
+  const grid = page.locator('.server-image .grid')
+  await expectListLength(grid, 20)
   await expect(pictures.first().locator('img')).toHaveJSProperty('complete', true)
   await shot(page, 'gallery-first-page')
 
@@ -94,12 +95,12 @@ test('the installation material gallery pages down to its last picture', async (
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800)
   }
   await toBottom()
-  await expect(pictures).toHaveCount(25)
+  await expectListLength(grid, 25)
   await toBottom()
   await expect(page.getByRole('status').filter({ hasText: '没有更多了' })).toBeVisible()
   await shot(page, 'gallery-last-page')
 
-  await pictures.nth(24).click()
+  await page.getByRole('button', { name: '查看大图 第25张' }).click()
   await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -25,6 +25,13 @@ describe('the window of a long list', () => {
     expect(windowOf(offsets, top, bottom)).toEqual({ start, end })
   })
 
+  it('lays a grid out by lines, each as tall as its tallest measured row', () => {
+    // 7 rows in lines of 3: row 1 measured at 250 and row 3 at 80; the last line holds one row
+    const grid = offsetsOf(keysOf(Array.from({ length: 7 }, (_, i) => ({ Id: i })), 'Id'), new Map([[1, 250], [3, 80]]), 100, 3)
+    expect([...grid]).toEqual([0, 250, 330, 430])
+    expect(windowOf(grid, 260, 340)).toEqual({ start: 1, end: 3 })
+  })
+
   it('draws nothing for no rows', () => {
     expect(windowOf(offsetsOf([], new Map(), 100), 0, 500)).toEqual({ start: 0, end: 0 })
   })

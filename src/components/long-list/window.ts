@@ -20,10 +20,18 @@ export function keysOf<Row>(rows: readonly Row[], rowKey: string | ((row: Row, i
   })
 }
 
-/** Where each row starts, and at the end the height of them all: measured heights, the estimate for the rest. */
-export function offsetsOf(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number): Float64Array {
-  const offsets = new Float64Array(keys.length + 1)
-  for (let i = 0; i < keys.length; i++) offsets[i + 1] = offsets[i] + (heights.get(keys[i]) ?? estimate)
+/**
+ * Where each line of `columns` rows starts, and at the end the height of them all: a line is as
+ * tall as its tallest measured row, the estimate while none of its rows is measured.
+ */
+export function offsetsOf(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number, columns = 1): Float64Array {
+  const lines = Math.ceil(keys.length / columns)
+  const offsets = new Float64Array(lines + 1)
+  for (let line = 0; line < lines; line++) {
+    let h = -1
+    for (let i = line * columns; i < Math.min(keys.length, (line + 1) * columns); i++) h = Math.max(h, heights.get(keys[i]) ?? -1)
+    offsets[line + 1] = offsets[line] + (h < 0 ? estimate : h)
+  }
   return offsets
 }
 
@@ -39,7 +47,7 @@ function search(offsets: Float64Array, from: number, y: number, after: boolean):
   return lo
 }
 
-/** The rows, `start` to `end` exclusive, that overlap the band from `top` to `bottom` (px from the list's top). */
+/** The rows (the lines of a grid), `start` to `end` exclusive, that overlap the band from `top` to `bottom` (px from the list's top). */
 export function windowOf(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
   const n = offsets.length - 1
   if (n <= 0) return { start: 0, end: 0 }
