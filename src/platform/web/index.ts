@@ -23,6 +23,8 @@ export interface WebOptions {
   loadPage(path: string): Promise<Component>
   /** an address of the page table to start at in place of the entry page */
   start?: string
+  /** the first page is drawn: what start-up left out may load now */
+  started?(): void
 }
 
 function createStartScreen(): StartScreen {
@@ -65,7 +67,7 @@ const LEAVE_WAIT_MS = 600
  * steps back past every entry of this document: after a reload the entries the app wrote
  * before still belong to it, so they are stepped over too.
  */
-export function createWebPlatform({ config, loadPage, start }: WebOptions): Platform {
+export function createWebPlatform({ config, loadPage, start, started }: WebOptions): Platform {
   const startScreen = createStartScreen()
   let leaving = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
@@ -91,7 +93,10 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     config,
     loadPage,
     start,
-    closeStartScreen: () => startScreen.close(),
+    closeStartScreen() {
+      startScreen.close()
+      started?.()
+    },
     log: (line) => console.info(line),
     exit() {
       leaving = true
