@@ -2,18 +2,12 @@ import type { Component } from 'vue'
 import { pageUrl } from '../core/address'
 import { Runtime } from '../core/runtime'
 import { frameFor } from '../core/webView'
-import type { AppConfig, Platform, StartScreen } from '../types'
+import type { AppConfig, Failure, Platform, StartScreen } from '../types'
 import { createWebRuntime, webMessenger, webPay } from './appRuntime'
-import { createWebAudio } from './audio'
-import { createWebFiles } from './files'
-import { createWebHttp } from './http'
 import { lazyCanvas, lazyRichText, lazyScan } from './lazy'
 import { createWebLocks } from './locks'
-import { createMapSearch, createWebLocation } from './location'
-import { createWebMedia } from './media'
-import { createWebPermissions } from './permissions'
-import { createWebPhone, createWebScreen } from './phone'
 import { createPushHub, noClientId } from './push'
+import { laterFacilities } from './standIns'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createDomUi } from './ui'
@@ -69,6 +63,8 @@ const LEAVE_WAIT_MS = 600
  */
 export function createWebPlatform({ config, loadPage, start, started }: WebOptions): Platform {
   const startScreen = createStartScreen()
+  const later = laterFacilities(() => import('./later').then((m) => m.createLaterFacilities(config)))
+  const entry = config.pages[0].path
   let leaving = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -91,10 +87,12 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
 
   const runtime = new Runtime({
     config,
-    loadPage,
+    // every page but the entry page finds the facilities it may use in place
+    loadPage: (path) => (path === entry ? loadPage(path) : Promise.all([loadPage(path), later.load()]).then(([page]) => page)),
     start,
     closeStartScreen() {
       startScreen.close()
+      later.load().catch((f: Failure) => console.warn(f.errMsg))
       started?.()
     },
     log: (line) => console.info(line),
@@ -139,8 +137,7 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     else runtime.foreground()
   })
 
-  const http = createWebHttp(config.networkTimeout)
-  const files = createWebFiles()
+  const { http, files } = later
   const { canvas, qr } = lazyCanvas(() => document.documentElement.clientWidth || 375)
   return {
     frame: runtime,
@@ -150,16 +147,16 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     http,
     system: createWebSystem(),
     startScreen,
-    media: createWebMedia(),
+    media: later.media,
     scan: lazyScan(),
-    location: createWebLocation(),
-    map: createMapSearch(http, import.meta.env.VITE_MAP_BASE, import.meta.env.VITE_MAP_KEY),
-    audio: createWebAudio(),
-    screen: createWebScreen(),
+    location: later.location,
+    map: later.map,
+    audio: later.audio,
+    screen: later.screen,
     files,
-    phone: createWebPhone(),
+    phone: later.phone,
     push: createPushHub(noClientId),
-    permissions: createWebPermissions(),
+    permissions: later.permissions,
     runtime: createWebRuntime(),
     pay: webPay,
     messenger: webMessenger,
