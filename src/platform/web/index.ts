@@ -26,12 +26,9 @@ function createStartScreen(): StartScreen {
     get shown() {
       return !!document.getElementById('start-screen')
     },
+    // at once: the page under it is drawn, and a fade would only hold the form back
     close() {
-      const el = document.getElementById('start-screen')
-      if (!el) return
-      el.classList.add('closing')
-      el.id = ''
-      setTimeout(() => el.remove(), 250)
+      document.getElementById('start-screen')?.remove()
     },
   }
 }
@@ -46,10 +43,15 @@ function setThemeColor(color: string): void {
   meta.setAttribute('content', color)
 }
 
-/** Once opened online, the built app starts again with no network (see src/shell/sw.js). */
+/**
+ * Once opened online, the built app starts again with no network (see src/shell/sw.js). The
+ * worker fetches every file of the build, so it registers only after the page has loaded.
+ */
 function keepShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
+  const register = () => navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
+  if (document.readyState === 'complete') void register()
+  else addEventListener('load', () => void register(), { once: true })
 }
 
 /** How long leaving may take before the app takes it that there was nothing to go back to. */
