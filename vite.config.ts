@@ -67,8 +67,9 @@ function shellCache(): Plugin {
 }
 
 /**
- * The chunks start-up loads before the first page shows (the entry page, the platform layer),
- * named in index.html, so the browser fetches them with the start chunk instead of after it.
+ * The chunks start-up loads before the first page shows (the entry page, the platform layer, and
+ * every chunk they import), named in index.html, so the browser fetches them with the start chunk
+ * instead of after it.
  */
 function preloadStart(): Plugin {
   const start = [/src\/pages\/login\/login\.vue$/, /src\/platform\/(web|sandbox)\/index\.ts$/]
@@ -78,12 +79,21 @@ function preloadStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {}
         const files = new Set<string>()
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !start.some((re) => re.test(chunk.facadeModuleId!))) continue
-          files.add(chunk.fileName)
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (files.has(fileName) || chunk?.type !== 'chunk' || chunk === entry) return
+          files.add(fileName)
           for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          chunk.imports.forEach(add)
         }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId && start.some((re) => re.test(chunk.facadeModuleId!))) add(chunk.fileName)
+        }
+        // the start chunk's own imports are named by Vite already
+        for (const f of entry?.type === 'chunk' ? entry.imports : []) files.delete(f)
         return [...files].map((f) => (f.endsWith('.css')
           ? { tag: 'link', attrs: { rel: 'stylesheet', href: '/' + f, crossorigin: true }, injectTo: 'head' as const }
           : { tag: 'link', attrs: { rel: 'modulepreload', href: '/' + f, crossorigin: true }, injectTo: 'head' as const }))

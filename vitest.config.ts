@@ -14,6 +14,7 @@ export default mergeConfig(
       // a test that fails on a busy machine gets a second run; one that fails twice fails
       retry: 1,
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      setupFiles: ['src/testing/setup.ts'],
     },
   }),
 )

@@ -9,10 +9,12 @@ interface Chunk {
   isDynamicEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
+  css?: string[]
 }
 
 const dist = process.env.SANDBOX_DIST ? new URL(`file://${process.env.SANDBOX_DIST.replace(/\/?$/, '/')}`) : new URL('../dist/', import.meta.url)
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'))
+const read = (file: string) => readFileSync(new URL(file, dist))
 
 function staticClosure(keys: string[], seen = new Set<string>()): Set<string> {
   for (const k of keys) {
@@ -23,13 +25,61 @@ function staticClosure(keys: string[], seen = new Set<string>()): Set<string> {
   return seen
 }
 
-test('the start chunk, shell and entry page, is at most 100 KB gzipped', () => {
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+/** What the phone loads before the login form shows: the files index.html names and what those import statically. */
+function startFiles(): string[] {
+  const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+  const named = [...read('index.html').toString().matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  const files = new Set<string>()
+  const visit = (file: string) => {
+    if (files.has(file)) return
+    files.add(file)
+    const chunk = manifest[byFile.get(file) ?? '']
+    for (const css of chunk?.css ?? []) files.add(css)
+    for (const key of chunk?.imports ?? []) visit(manifest[key].file)
+  }
+  named.forEach(visit)
+  return [...files]
+}
+
+test('the start, shell and entry page, is at most 60 KiB gzipped, and index.html names every file of it', () => {
+  const files = startFiles()
+  const bytes = files.reduce((n, f) => n + gzipSync(read(f), { level: 9 }).length, 0)
+  expect(bytes).toBeLessThanOrEqual(60 * 1024)
+  // nothing of the start waits for a file before it is asked for
+  const html = read('index.html').toString()
+  for (const f of files) expect(html, f).toContain(`/${f}"`)
   const login = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))!
-  const form = Object.keys(manifest).find((k) => k.endsWith('platform/sandbox/index.ts'))!
-  const files = [...staticClosure([entry, login, form])].map((k) => manifest[k].file)
-  const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(new URL(f, dist))).length, 0)
-  expect(bytes).toBeLessThanOrEqual(100 * 1024)
+  expect(files).toContain(manifest[login].file)
+})
+
+test('the start holds none of what follows the login form', () => {
+  const files = startFiles()
+  // each part left out is a chunk of its own (the request layer one that pages share), outside the start
+  const parts = ['src/shell/later.ts', 'src/common/localDatabase.ts', 'src/platform/web/later.ts'].map((key) => manifest[key])
+  parts.push(Object.values(manifest).find((c) => c.src === 'src/request/api.ts' || /^assets\/api-[\w-]+\.js$/.test(c.file))!)
+  for (const chunk of parts) {
+    expect(chunk).toBeDefined()
+    expect(files).not.toContain(chunk.file)
+  }
+  // and no start file holds their code
+  const code = files.filter((f) => f.endsWith('.js')).map((f) => read(f).toString()).join('\n')
+  const markers: [string, RegExp][] = [
+    ['the URL tables', /\/ShopHome\/GetShopHome/],
+    ['the operation catalogue', /GetMeetingMemberAll/],
+    ['spark-md5', /-680876936/],
+    ['the page table loaders', /\.\/pages\/[\w/-]+\.vue/],
+    ['the idle prefetch table', /"pages\/[\w/-]+":\[["'`]pages\//],
+    ['the local database', /localDB: and\/or of a command/],
+    ['the shared components', /暂无相关数据~|请选择初始日期|详细搜索/],
+    ['the files facility', /saveFile:fail no storage on this device/],
+    ['the HTTP facility', /upload:fail invalid url/],
+    ['the media facility', /compressImage:fail cannot encode/],
+    ['the audio facility', /play:fail cannot load the sound/],
+    ['the location facility', /getLocation:fail not available on this device/],
+    ['the phone facility', /copy:fail clipboard unavailable/],
+    ['the permissions facility', /requestPermission:fail not available on this device/],
+  ]
+  for (const [part, marker] of markers) expect(marker.test(code), part).toBe(false)
 })
 
 test('every page is a chunk of its own, loaded when first opened', () => {

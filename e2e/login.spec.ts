@@ -24,6 +24,31 @@ test('a merchant logs in and lands on the workbench', async ({ page, errors }) =
   expect(errors).toEqual([])
 })
 
+test('a login tapped before the rest of the app has come goes out once it has, and lands on the workbench', async ({ page, errors }) => {
+  // what start-up leaves for after the form: the request layer, the page table, the database, the facilities
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/(api|later|localDatabase)-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const logins: string[] = []
+  page.on('request', (r) => {
+    if (/\/ShopBranchLogin\/GetUser/i.test(r.url())) logins.push(r.url())
+  })
+  await openApp(page)
+  await logIn(page, '13800000001')
+  // nothing the user can see tells that the tap was taken: a call sent at once would be out by now
+  await page.waitForTimeout(300)
+  expect(logins).toEqual([])
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  release()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.getByText('澄禾健康生活馆', { exact: true })).toBeVisible()
+  expect(logins).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 test('a branch store lands on the Mine tab, and a restart with the stored login skips the form', async ({ page, errors }) => {
   await openApp(page)
   await logIn(page, '13800000002')

@@ -2,24 +2,26 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { apis } from './common/apis'
 import { followSession } from './common/session'
-import { $ajax } from './request/api'
-import { installDateFormat } from './request/sign'
+import { installDateFormat } from './request/dateFormat'
+import { currentApi } from './request/standIn'
 import * as urls from './request/urls'
 import { bars } from './shell/bars'
-import { registerComponents } from './shell/components'
 import { store } from './store'
 
-/** The app as start-up and the page tests build it: shared members of every page, then the app record. */
+/**
+ * The app as start-up and the page tests build it: shared members of every page, then the app
+ * record. The shared components are registered by whoever loads them (start-up once the first
+ * page is drawn, the test harness at once).
+ */
 export function createShell(): VueApp {
-  // bases from storage `baseUrl` (read once), the URL table of the stored type, the date format
+  // bases from storage `baseUrl` (read once), the table of the stored type, the date format
   urls.initUrls()
   installDateFormat()
   followSession()
   const app = createApp(App)
-  registerComponents(app)
   const g = app.config.globalProperties
   const shared: Record<string, () => unknown> = {
-    $ajax: () => $ajax,
+    $ajax: currentApi,
     $store: () => store,
     $apis: () => apis,
     StatusBar: () => bars.StatusBar,

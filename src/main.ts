@@ -1,18 +1,61 @@
+import type { App as VueApp, Component } from 'vue'
 import { appConfig } from './app.config'
 import { createShell } from './bootstrap'
-import { loadPage } from './pages'
+import { loadLocalDB } from './common/localDB'
 import { setPlatform, type Platform } from './platform'
-import { prefetchAfter } from './shell/prefetch'
+import { loadApi } from './request/standIn'
 import './shell/global.css'
+
+// Start-up loads the shell and the entry page only. The rest (the page table's loaders, the
+// request layer, the local database, the shared components) follows once the first page is
+// drawn, and every other page waits for it, so none is ever drawn without them.
+const ENTRY = 'pages/login/login'
+
+let app: VueApp | undefined
+let later: Promise<typeof import('./shell/later')> | undefined
+let started!: () => void
+const whenStarted = new Promise<void>((resolve) => (started = resolve))
+
+function loadLater(): Promise<typeof import('./shell/later')> {
+  later ??= Promise.all([import('./shell/later'), loadLocalDB(), loadApi()]).then(
+    ([rest]) => {
+      rest.registerComponents(app!)
+      return rest
+    },
+    (e: unknown) => {
+      later = undefined
+      throw e
+    },
+  )
+  return later
+}
+
+function loadPage(path: string): Promise<Component> {
+  if (path === ENTRY) {
+    return import('./pages/login/login.vue').then((m) => {
+      void whenStarted
+        .then(loadLater)
+        .then((rest) => rest.prefetchAfter(path))
+        .catch(() => undefined)
+      return m.default
+    })
+  }
+  return loadLater().then((rest) =>
+    rest.loadPage(path).then((page) => {
+      rest.prefetchAfter(path)
+      return page
+    }),
+  )
+}
 
 async function choosePlatform(): Promise<Platform> {
   const options = {
     config: appConfig,
-    loadPage: (path: string) =>
-      loadPage(path).then((page) => {
-        prefetchAfter(path)
-        return page
-      }),
+    loadPage,
+    started() {
+      started()
+      void loadLater().catch((e: unknown) => console.warn('the rest of the app could not be loaded yet', e))
+    },
   }
   if (import.meta.env.VITE_PLATFORM === 'sandbox') {
     const { createSandboxPlatform } = await import('./platform/sandbox')
@@ -24,7 +67,8 @@ async function choosePlatform(): Promise<Platform> {
 
 async function start(): Promise<void> {
   setPlatform(await choosePlatform())
-  createShell().mount('#app')
+  app = createShell()
+  app.mount('#app')
 }
 
 void start()

@@ -10,7 +10,7 @@ import {
   resetLocalDB,
   type Handle,
   type Query,
-} from './localDB'
+} from './localDatabase'
 
 let fake: Fake
 let phone: Platform
@@ -377,6 +377,19 @@ describe('resetLocalDB', () => {
     expect(localDB.collection('userList0')).toBeUndefined()
     expect(localDB.collection('preSaleList')?.get()).toEqual([{ _id: 'p', account: 'shop1' }])
     expect(restart().collection('userList0')).toBeUndefined()
+  })
+
+  it('asked for before the engine has loaded (the login page at start), it runs once the engine is there', async () => {
+    vi.resetModules()
+    ;(await import('../platform')).setPlatform(phone)
+    const facade = await import('./localDB')
+    facade.resetLocalDB({ keep: ['preSaleList'] })
+    expect(facade.localDB).toBeUndefined()
+    expect(Object.keys(fake.storage.dump().localDB as object)).toEqual(['preSaleList', 'userList0'])
+    await facade.loadLocalDB()
+    expect(Object.keys(fake.storage.dump().localDB as object)).toEqual(['preSaleList'])
+    expect(facade.localDB.collection('preSaleList')?.count()).toBe(1)
+    expect(facade.command.gt(1).test(2)).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
 import { CATALOGUE, type Operation, type OperationName } from './catalogue'
 import { DEFAULT_OPTIONS, Fetch, redact } from './fetch'
 import type { Params, RequestOptions, TransportFailure, UploadImgReply } from './types'
-import { lookupUrl } from './urls'
+import { lookupUrl } from './urlTables'
 
 export type ApiCall = (params?: Params) => Promise<any>
 

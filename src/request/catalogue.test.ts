@@ -3,7 +3,8 @@ import { $ajax } from './api'
 import { CATALOGUE } from './catalogue'
 import { resetSettings, settings } from './settings'
 import { scriptedPlatform, useSandboxSettings } from './testing'
-import { BRANCH_ENTRIES, COMMON_ENTRIES, MERCHANT_ENTRIES, initUrls, setSection, tables, type Entry, type Form } from './urls'
+import { BRANCH_ENTRIES, COMMON_ENTRIES, MERCHANT_ENTRIES, tables } from './urlTables'
+import { initUrls, setSection, type Entry, type Form } from './urls'
 
 let phone: ReturnType<typeof scriptedPlatform>
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '../testing/harness'
 import { signParams } from './sign'
-import { lookupUrl } from './urls'
+import { lookupUrl } from './urlTables'
 
 let app: Harness | undefined
 afterEach(() => app?.stop())

@@ -7,7 +7,8 @@ import { $ajax } from './api'
 import { Fetch } from './fetch'
 import { resetSettings } from './settings'
 import { scriptedPlatform, useSandboxSettings } from './testing'
-import { initUrls, lookupUrl } from './urls'
+import { lookupUrl } from './urlTables'
+import { initUrls } from './urls'
 
 let sandbox: Sandbox
 let phone: ReturnType<typeof scriptedPlatform>

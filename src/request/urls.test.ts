@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configure, resetSettings, settings } from './settings'
 import { scriptedPlatform, useSandboxSettings } from './testing'
 import * as urls from './urls'
-import { initUrls, lookupUrl, setSection, useSectionByType } from './urls'
+import { lookupUrl } from './urlTables'
+import { initUrls, setSection, useSectionByType } from './urls'
 
 beforeEach(() => {
   useSandboxSettings()

@@ -9,6 +9,7 @@ import RichText from '../components/rich-text/rich-text.vue'
 import DateRange from '../components/search-drawer/date-range.vue'
 import SearchDrawer from '../components/search-drawer/search-drawer.vue'
 import SpCustom from '../components/sp-custom/sp-custom.vue'
+import SpPicker from '../components/sp-picker/sp-picker.vue'
 
 /** The larger or rarer shared pieces: their own chunks, loaded by the first page that places one, or while the phone is idle. */
 const later: Record<string, () => Promise<{ default: Component }>> = {
@@ -16,7 +17,6 @@ const later: Record<string, () => Promise<{ default: Component }>> = {
   Share: () => import('../components/share/share.vue'),
   StarRating: () => import('../components/star-rating/star-rating.vue'),
   CollapsePanel: () => import('../components/collapse-panel/collapse-panel.vue'),
-  SpPicker: () => import('../components/sp-picker/sp-picker.vue'),
   PhotoGrid: () => import('../components/photo-grid/photo-grid.vue'),
   PhotoUploader: () => import('../components/photo-uploader/photo-uploader.vue'),
 }
@@ -26,7 +26,8 @@ const later: Record<string, () => Promise<{ default: Component }>> = {
  * PascalCase, so `<new-modal>`, `<sp-custom>`, `<imgModal>` and `<img-modal>` all resolve.
  */
 export function registerComponents(app: App): void {
-  const now = { NewModal, Loading, SpCustom, Empty, LoadFailed, LongList, RichText, BackToTop, SearchDrawer, DateRange }
+  // the picker comes with date-range, which places it itself
+  const now = { NewModal, Loading, SpCustom, Empty, LoadFailed, LongList, RichText, BackToTop, SearchDrawer, DateRange, SpPicker }
   for (const [name, component] of Object.entries(now)) app.component(name, component)
   for (const [name, load] of Object.entries(later)) app.component(name, defineAsyncComponent(load))
 }

@@ -4,6 +4,7 @@ import { allRoutes } from '../../sandbox/routes'
 import { appConfig } from '../app.config'
 import { createShell } from '../bootstrap'
 import { loadPage } from '../pages'
+import { registerComponents } from '../shell/components'
 import { setPlatform, type AppConfig, type Platform, type SystemInfo, type NetworkType } from '../platform'
 import { createFakePlatform, type Fake } from '../platform/fake'
 
@@ -69,6 +70,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
   const root = document.createElement('div')
   document.body.appendChild(root)
   const app = createShell()
+  registerComponents(app)
   app.mount(root)
   await settle()
   return {

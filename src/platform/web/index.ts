@@ -2,18 +2,12 @@ import type { Component } from 'vue'
 import { pageUrl } from '../core/address'
 import { Runtime } from '../core/runtime'
 import { frameFor } from '../core/webView'
-import type { AppConfig, Platform, StartScreen } from '../types'
+import type { AppConfig, Failure, Platform, StartScreen } from '../types'
 import { createWebRuntime, webMessenger, webPay } from './appRuntime'
-import { createWebAudio } from './audio'
-import { createWebFiles } from './files'
-import { createWebHttp } from './http'
 import { lazyCanvas, lazyRichText, lazyScan } from './lazy'
 import { createWebLocks } from './locks'
-import { createMapSearch, createWebLocation } from './location'
-import { createWebMedia } from './media'
-import { createWebPermissions } from './permissions'
-import { createWebPhone, createWebScreen } from './phone'
 import { createPushHub, noClientId } from './push'
+import { laterFacilities } from './standIns'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createDomUi } from './ui'
@@ -23,6 +17,8 @@ export interface WebOptions {
   loadPage(path: string): Promise<Component>
   /** an address of the page table to start at in place of the entry page */
   start?: string
+  /** the first page is drawn: what start-up left out may load now */
+  started?(): void
 }
 
 function createStartScreen(): StartScreen {
@@ -30,12 +26,9 @@ function createStartScreen(): StartScreen {
     get shown() {
       return !!document.getElementById('start-screen')
     },
+    // at once: the page under it is drawn, and a fade would only hold the form back
     close() {
-      const el = document.getElementById('start-screen')
-      if (!el) return
-      el.classList.add('closing')
-      el.id = ''
-      setTimeout(() => el.remove(), 250)
+      document.getElementById('start-screen')?.remove()
     },
   }
 }
@@ -50,10 +43,15 @@ function setThemeColor(color: string): void {
   meta.setAttribute('content', color)
 }
 
-/** Once opened online, the built app starts again with no network (see src/shell/sw.js). */
+/**
+ * Once opened online, the built app starts again with no network (see src/shell/sw.js). The
+ * worker fetches every file of the build, so it registers only after the page has loaded.
+ */
 function keepShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return
-  navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
+  const register = () => navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
+  if (document.readyState === 'complete') void register()
+  else addEventListener('load', () => void register(), { once: true })
 }
 
 /** How long leaving may take before the app takes it that there was nothing to go back to. */
@@ -65,8 +63,10 @@ const LEAVE_WAIT_MS = 600
  * steps back past every entry of this document: after a reload the entries the app wrote
  * before still belong to it, so they are stepped over too.
  */
-export function createWebPlatform({ config, loadPage, start }: WebOptions): Platform {
+export function createWebPlatform({ config, loadPage, start, started }: WebOptions): Platform {
   const startScreen = createStartScreen()
+  const later = laterFacilities(() => import('./later').then((m) => m.createLaterFacilities(config)))
+  const entry = config.pages[0].path
   let leaving = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -89,9 +89,14 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
 
   const runtime = new Runtime({
     config,
-    loadPage,
+    // every page but the entry page finds the facilities it may use in place
+    loadPage: (path) => (path === entry ? loadPage(path) : Promise.all([loadPage(path), later.load()]).then(([page]) => page)),
     start,
-    closeStartScreen: () => startScreen.close(),
+    closeStartScreen() {
+      startScreen.close()
+      later.load().catch((f: Failure) => console.warn(f.errMsg))
+      started?.()
+    },
     log: (line) => console.info(line),
     exit() {
       leaving = true
@@ -134,8 +139,7 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     else runtime.foreground()
   })
 
-  const http = createWebHttp(config.networkTimeout)
-  const files = createWebFiles()
+  const { http, files } = later
   const { canvas, qr } = lazyCanvas(() => document.documentElement.clientWidth || 375)
   return {
     frame: runtime,
@@ -145,16 +149,16 @@ export function createWebPlatform({ config, loadPage, start }: WebOptions): Plat
     http,
     system: createWebSystem(),
     startScreen,
-    media: createWebMedia(),
+    media: later.media,
     scan: lazyScan(),
-    location: createWebLocation(),
-    map: createMapSearch(http, import.meta.env.VITE_MAP_BASE, import.meta.env.VITE_MAP_KEY),
-    audio: createWebAudio(),
-    screen: createWebScreen(),
+    location: later.location,
+    map: later.map,
+    audio: later.audio,
+    screen: later.screen,
     files,
-    phone: createWebPhone(),
+    phone: later.phone,
     push: createPushHub(noClientId),
-    permissions: createWebPermissions(),
+    permissions: later.permissions,
     runtime: createWebRuntime(),
     pay: webPay,
     messenger: webMessenger,
