@@ -63,13 +63,9 @@ export function applyChange(member: MemberDetail, change: Change): void {
  */
 export function changeLastPage(below: LivePage | undefined, memberId: string, change: Change): void {
   if (below?.route !== MEMBER_LIST) return
-  const rows: unknown = below.vm.userList
-  if (!Array.isArray(rows)) return
-  const row = rows.find((r) => r !== null && typeof r === 'object' && String(r.Id) === memberId)
-  if (!row) return
   // the list shows "智能机" for 1 and "老年机" for every other value
-  if (change.kind === 1) row.Nick = change.fields.RealName
-  if (change.kind === 2) row.PhoneModels = change.fields.PhoneModels === 1 ? 1 : 0
+  if (change.kind === 1) below.vm.changeMember(memberId, { Nick: change.fields.RealName })
+  if (change.kind === 2) below.vm.changeMember(memberId, { PhoneModels: change.fields.PhoneModels === 1 ? 1 : 0 })
 }
 
 /** A picture joins the gallery once; a reload may already have brought it. */
