@@ -1,3 +1,4 @@
+import { Later } from '../platform'
 import type * as Engine from './localDatabase'
 
 // The local database as pages import it. Its engine (`localDatabase.ts`) is a chunk of its own
@@ -10,24 +11,16 @@ export type { Changes, CompoundQuery, DbRecord, Handle, LocalDatabase, NumberRan
 export let localDB: Engine.LocalDatabase
 export let command: typeof Engine.command
 
-let engine: typeof Engine | undefined
-let loading: Promise<void> | undefined
-const waiting: ((engine: typeof Engine) => void)[] = []
+const engine = new Later<typeof Engine>('localDB', () =>
+  import('./localDatabase').then((m) => {
+    localDB = m.localDB
+    command = m.command
+    return m
+  }),
+)
 
 export function loadLocalDB(): Promise<void> {
-  loading ??= import('./localDatabase').then(
-    (m) => {
-      engine = m
-      localDB = m.localDB
-      command = m.command
-      for (const run of waiting.splice(0)) run(m)
-    },
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
+  return engine.load().then(() => undefined)
 }
 
 /**
@@ -35,13 +28,5 @@ export function loadLocalDB(): Promise<void> {
  * `LocalDatabase.reset`. Asked for before the engine is there, it runs as soon as it is.
  */
 export function resetLocalDB(options?: Engine.ResetOptions): void {
-  if (engine) return engine.resetLocalDB(options)
-  waiting.push((m) => {
-    try {
-      m.resetLocalDB(options)
-    } catch (e) {
-      console.error('local database could not be reset', e)
-    }
-  })
-  loadLocalDB().catch((e: unknown) => console.error('local database could not be loaded', e))
+  engine.do((m) => m.resetLocalDB(options))
 }

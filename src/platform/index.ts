@@ -4,6 +4,7 @@ export * from './types'
 export { pageUrl, parseQuery, splitAddress } from './core/address'
 export { definePage, defineApp } from './core/define'
 export { hasLoneSurrogate, wellFormed } from './core/text'
+export { Later } from './core/later'
 
 let current: Platform | undefined
 
