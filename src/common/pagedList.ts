@@ -116,6 +116,11 @@ export function pagedList<Row>(options: PagedListOptions<Row>) {
     failedText(): string {
       return !state.loaded && state.failure ? failureText(state.failure) : ''
     },
+    /** drops any reply still on its way and keeps the rows shown (a tab showing its cache before it asks again) */
+    drop(): void {
+      generation++
+      state.loading = false
+    },
     /** forgets the rows and any reply still on its way */
     clear(): void {
       generation++

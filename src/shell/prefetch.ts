@@ -1,14 +1,8 @@
 import links from 'virtual:page-links'
 import { appConfig } from '../app.config'
 import { fetchPages } from '../pages'
+import { whenIdle } from '../common/idle'
 import { preloadComponents } from './components'
-
-type Idle = (fn: () => void, opts?: { timeout: number }) => number
-const whenIdle = (fn: () => void): void => {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback
-  if (idle) idle(fn, { timeout: 3000 })
-  else setTimeout(fn, 300)
-}
 
 let first = true
 

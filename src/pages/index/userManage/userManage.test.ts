@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { localDB } from '../../../common/localDB'
 import { definePage } from '../../../platform'
@@ -186,6 +186,28 @@ describe('the member list', () => {
     expect(listCalls(a).map((c) => c.type)).toEqual([0, 1])
     expect(shownTab(a)).toBe('服务会员(18)')
     expect(names(a)).toEqual(shown)
+    expect(cached(0)).toBeUndefined()
+    expect(cached(1)).toHaveLength(18)
+  })
+
+  it('a tab shown from its cache drops the late reply of the tab before while it asks again', async () => {
+    const a = await openList({ prepare: (h) => h.sandbox.fault({ op: 'userList', delayMs: 300 }) })
+    localDB.createCollection('userList1').add(Array.from({ length: 5 }, (_, i) => row(700 + i)))
+    // no frame comes, so the cached tab waits its longest (200 ms) before it asks: tab 0's reply lands meanwhile
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0)
+    await wait(200)
+    vmOf(a).tabClick(1)
+    await a.settle(1)
+    expect(shownTab(a)).toBe('服务会员(5)')
+    await wait(150)
+    await a.settle(1)
+    expect(listCalls(a).map((c) => c.type)).toEqual([0])
+    expect(shownTab(a)).toBe('服务会员(5)')
+    frames.mockRestore()
+    await until(a, () => vmOf(a).pageLength === 18)
+    await a.settle()
+    expect(listCalls(a).map((c) => c.type)).toEqual([0, 1])
+    expect(shownTab(a)).toBe('服务会员(18)')
     expect(cached(0)).toBeUndefined()
     expect(cached(1)).toHaveLength(18)
   })
