@@ -119,13 +119,33 @@ function pageLinks(): Plugin {
       const pageOf = (f: string) => relative(join(root, 'src'), f).split(sep).join('/').replace(/\.vue$/, '')
       // a page is a .vue file named as its folder, or a lower-case one (login's pages share a folder)
       const pages = new Set(files.filter((f) => f.endsWith('.vue') && /^[a-z]/.test(f.split(sep).at(-1)!)).map(pageOf))
+      const tableFile = join(root, 'src/app.config.ts')
       const links: Record<string, string[]> = {}
       for (const page of pages) {
         const dir = join(root, 'src', page, '..')
         const own = files.filter((f) => pageOf(f) === page || (join(f, '..') === dir && !pages.has(pageOf(f))))
         const found = new Set<string>()
-        for (const f of own) for (const m of readFileSync(f, 'utf8').matchAll(/['"`]\/?(pages\/[\w/-]+)/g)) if (pages.has(m[1]) && m[1] !== page) found.add(m[1])
-        if (found.size) links[page] = [...found].sort()
+        const folder = page.split('/').slice(0, -1).join('/')
+        const seen = new Set<string>()
+        const scan = (f: string, below: string | null) => {
+          // the page table names every page, a folder's test helpers open what the tests need
+          if (seen.has(f + below) || f === tableFile || f.endsWith(`${sep}testing.ts`)) return
+          seen.add(f + below)
+          const text = readFileSync(f, 'utf8')
+          // an address written whole, or one below the page's own folder (a menu of `goodsManage/goodsManage`)
+          for (const m of text.matchAll(/['"`]\/?((?:pages\/)?[\w-]+\/[\w/-]+)/g)) {
+            const address = m[1].startsWith('pages/') ? m[1] : below && `${below}/${m[1]}`
+            if (address && pages.has(address) && address !== page) found.add(address)
+          }
+          // and the addresses of the shared pieces it draws on (a workbench's module grid), pages left out
+          for (const m of text.matchAll(/from\s+['"](\.{1,2}\/[^'"]+)['"]/g)) {
+            const target = [join(f, '..', m[1]), join(f, '..', m[1] + '.ts')].find((t) => /\.(vue|ts)$/.test(t) && existsSync(t))
+            if (target && !pages.has(pageOf(target))) scan(target, null)
+          }
+        }
+        for (const f of own) scan(f, folder)
+        // in the order the code names them, which is mostly the order they are shown in
+        if (found.size) links[page] = [...found]
       }
       return `export default ${JSON.stringify(links)}`
     },

@@ -19,7 +19,8 @@ export async function loadPage(path: string): Promise<Component> {
   return (await load()).default
 }
 
-/** Fetches the chunks of pages likely to open next; a page already fetched costs nothing. */
-export function fetchPages(paths: readonly string[]): void {
-  for (const path of paths) void modules[`./${path}.vue`]?.().catch(() => undefined)
+/** Fetches a page's chunk (its code and styles) without opening it; a page fetched before costs nothing. */
+export function fetchPage(path: string): Promise<void> {
+  const load = modules[`./${path}.vue`]
+  return load ? load().then(() => undefined, () => undefined) : Promise.resolve()
 }

@@ -6,6 +6,9 @@ describe('the pages fetched ahead', () => {
     ['pages/index/userManage/userManage', 'pages/index/userManage/userDetail/userDetail'],
     ['pages/index/userManage/userDetail/userDetail', 'pages/index/userManage/userService/userService'],
     ['pages/login/login', 'pages/login/forgetPwd'],
+    // the Mine tab's menu names its pages below its own folder
+    ['pages/index/index', 'pages/index/goodsManage/goodsManage'],
+    ['pages/index/index', 'pages/index/setting/setting'],
   ])('%s fetches %s, which its code opens', (page, next) => {
     expect(likelyNext(page)).toContain(next)
   })

@@ -1,25 +1,47 @@
 import links from 'virtual:page-links'
 import { appConfig } from '../app.config'
-import { fetchPages } from '../pages'
+import { fetchPage } from '../pages'
 import { whenIdle } from '../common/idle'
 import { preloadComponents } from './components'
 
 let first = true
+/** the pages still to fetch, the likeliest first */
+const queue: string[] = []
+const asked = new Set<string>()
+let pumping = false
+
+// Each page asked for costs a few milliseconds of the phone's time (its files named to the
+// browser, its styles put in), so they are asked for a few at a time, in the phone's idle moments.
+function pump(): void {
+  if (pumping) return
+  pumping = true
+  whenIdle((deadline) => {
+    pumping = false
+    do {
+      const next = queue.shift()
+      if (next === undefined) return
+      if (asked.has(next)) continue
+      asked.add(next)
+      void fetchPage(next)
+    } while (deadline.timeRemaining() > 8)
+    pump()
+  })
+}
 
 /**
  * Once a page has opened, the chunks of the pages it is likely to open next are fetched while
- * the phone is idle: the tabs, and the pages its own rows and buttons open. The first time, the
- * shared pieces registered for later too.
+ * the phone is idle: the tabs, and the pages its own rows and buttons open, those of the page
+ * opened last first. The first time, the shared pieces registered for later too.
  */
 export function prefetchAfter(path: string): void {
-  whenIdle(() => {
-    if (first) {
-      first = false
-      void preloadComponents()
-      fetchPages(appConfig.tabBar.list.map((t) => t.pagePath))
-    }
-    fetchPages(links[path] ?? [])
-  })
+  const next = links[path] ?? []
+  if (first) {
+    first = false
+    whenIdle(() => void preloadComponents())
+    // the tab bar is always in sight: its pages come first
+    queue.push(...appConfig.tabBar.list.map((t) => t.pagePath), ...next)
+  } else queue.unshift(...next)
+  pump()
 }
 
 /** What a page's code opens, for the tests. */
