@@ -114,22 +114,37 @@ async function phone({ login = true, network = null, keep = null } = {}) {
   return { context, page }
 }
 
-/** In the page: ms (on its clock) when `ready()` first holds and a frame with it has been drawn. */
-function drawnAt(page, ready, arg) {
-  return page.evaluate(
+/**
+ * In the page: ms (on its clock) when the first frame in which `ready()` holds has been drawn, that
+ * is when the main thread has finished that frame (a task posted from its animation-frame callback
+ * runs then). `nextFrame` is left holding when the frame after it began, which is what this bench
+ * measured until it timed the frame itself: that also counted whatever ran in the idle moment after
+ * the frame, such as the fetching of the pages likely to open next.
+ */
+let nextFrame = 0
+async function drawnAt(page, ready, arg) {
+  const [done, next] = await page.evaluate(
     ([src, arg]) =>
       new Promise((resolve, reject) => {
         const ready = new Function('arg', `return (${src})(arg)`)
         const t0 = performance.now()
         const check = () => {
-          if (ready(arg)) requestAnimationFrame(() => resolve(performance.now()))
-          else if (performance.now() - t0 > 30000) reject(new Error(`not drawn: ${src} ${arg ?? ''} at ${location.hash}`))
+          if (ready(arg)) {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => {
+              const done = performance.now()
+              requestAnimationFrame(() => resolve([done, performance.now()]))
+            }
+            channel.port2.postMessage(0)
+          } else if (performance.now() - t0 > 30000) reject(new Error(`not drawn: ${src} ${arg ?? ''} at ${location.hash}`))
           else requestAnimationFrame(check)
         }
-        check()
+        requestAnimationFrame(check)
       }),
     [ready.toString(), arg],
   )
+  nextFrame = next
+  return done
 }
 
 const topFrame = (route) => {
@@ -143,19 +158,52 @@ const rowsDrawn = (route) => {
 }
 const listDrawn = (n) => !!document.querySelector(`.page-frame:not([aria-hidden]) .long-list-row[aria-setsize="${n}"] .member-card`)
 
-/** Marks the time of the next tap on the page's clock. */
-const markTap = (page) => page.evaluate(() => document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true }))
-const tapTime = (page) => page.evaluate(() => window.__tapAt)
+/**
+ * Arms the next tap: from it on, every frame checks each of `checks` ({ name: [ready, arg] }) until
+ * it holds, and keeps the time from the tap to that frame drawn (see `drawnAt`) and to the frame
+ * after. The checking starts at the tap, in the page, so a frame drawn before the bench can ask
+ * is not missed.
+ */
+const markTap = (page, checks = {}) =>
+  page.evaluate((checks) => {
+    window.__drawn = {}
+    const tapped = () => {
+      const at = performance.now()
+      window.__tapAt = at
+      let pending = Object.entries(checks).map(([name, [src, arg]]) => ({ name, ready: new Function('arg', `return (${src})(arg)`), arg }))
+      const check = () => {
+        for (const c of pending.filter((c) => c.ready(c.arg))) {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            const done = performance.now() - at
+            requestAnimationFrame(() => (window.__drawn[c.name] = [done, performance.now() - at]))
+          }
+          channel.port2.postMessage(0)
+        }
+        pending = pending.filter((c) => !c.ready(c.arg))
+        if (pending.length && performance.now() - at < 30000) requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    }
+    document.addEventListener('click', tapped, { capture: true, once: true })
+  }, Object.fromEntries(Object.entries(checks).map(([name, [ready, arg]]) => [name, [ready.toString(), arg]])))
+/** ms from the armed tap to the frame in which check `name` first held drawn; `nextFrame` to the frame after. */
+async function sinceTap(page, name) {
+  await page.waitForFunction((name) => window.__drawn?.[name], name, { timeout: 30000 })
+  const [done, next] = await page.evaluate((name) => window.__drawn[name], name)
+  nextFrame = next
+  return done
+}
 /** The phone sits idle a moment, as when someone reads the screen before tapping. */
 const idle = (page) => page.waitForTimeout(1500)
 
-/** Opens the workbench and, after a moment, taps the member tab; the tab bar for what follows. */
-async function tapMemberTab(page) {
+/** Opens the workbench and, after a moment, taps the member tab with `checks` armed; the tab bar for what follows. */
+async function tapMemberTab(page, checks) {
   await page.goto('/#/pages/home/home')
   const tabBar = page.getByRole('navigation', { name: '底部导航' })
   await tabBar.waitFor()
   await idle(page)
-  await markTap(page)
+  await markTap(page, checks)
   await tabBar.getByRole('tab', { name: '用户管理' }).click()
   return tabBar
 }
@@ -169,12 +217,11 @@ const top = (page) => page.locator('.page-frame:not([aria-hidden])')
  */
 async function timeOpen(page, tap, route, rows = false) {
   await idle(page)
-  await markTap(page)
+  await markTap(page, { opened: [topFrame, route], ...(rows ? { listed: [rowsDrawn, route] } : {}) })
   await tap(top(page)).click()
-  const opened = await drawnAt(page, topFrame, route)
-  const listed = rows ? await drawnAt(page, rowsDrawn, route) : null
-  const at = await tapTime(page)
-  return { opened: opened - at, listed: listed === null ? null : listed - at }
+  const listed = rows ? await sinceTap(page, 'listed') : null
+  const opened = await sinceTap(page, 'opened')
+  return { opened, listed }
 }
 
 /** A Mine tab entry by its label: the top icons and the menu's rows. */
@@ -237,6 +284,8 @@ const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const median = (xs) => sorted(xs)[Math.floor((xs.length - 1) / 2)]
 
 const series = { baseline: [], list: [], detail: [], memberTab: [], memberRows: [], service: [], login: [], loginFast: [] }
+/** the same figures to the start of the frame after (the older measure) */
+const following = { baseline: [], list: [], detail: [], memberTab: [], service: [] }
 const opens = OPENS.map(() => ({ opened: [], listed: [] }))
 const nodes = []
 
@@ -247,9 +296,9 @@ for (let r = 0; r < RUNS; r++) {
   holdReplies(1)
   {
     const { page } = await phone({ keep: cached })
-    await tapMemberTab(page)
-    const listed = await drawnAt(page, listDrawn, MEMBERS)
-    series.list.push(listed - (await tapTime(page)))
+    await tapMemberTab(page, { list: [listDrawn, MEMBERS] })
+    series.list.push(await sinceTap(page, 'list'))
+    following.list.push(nextFrame)
     nodes.push(await page.evaluate(() => document.querySelectorAll('*').length))
     // closed before the held reply lands, so the cache stays whole for the next run
     await page.close()
@@ -262,28 +311,31 @@ for (let r = 0; r < RUNS; r++) {
     await drawnAt(page, listDrawn, 20)
 
     await idle(page)
-    await markTap(page)
+    await markTap(page, { detail: [topFrame, 'pages/index/userManage/userDetail/userDetail'] })
     await page.locator('.page-frame:not([aria-hidden]) .member-card').first().getByRole('button', { name: '详情' }).click()
-    series.detail.push((await drawnAt(page, topFrame, 'pages/index/userManage/userDetail/userDetail')) - (await tapTime(page)))
+    series.detail.push(await sinceTap(page, 'detail'))
+    following.detail.push(nextFrame)
 
     await page.locator('.page-frame:not([aria-hidden]) .nick').first().waitFor()
     await idle(page)
-    await markTap(page)
-    await page.locator('.page-frame:not([aria-hidden])').getByRole('button', { name: /^净水服务/ }).click()
-    const served = await drawnAt(page, () => {
+    const serviceShown = () => {
       const f = document.querySelector('.page-frame:not([aria-hidden])')
       return !!f && !/userDetail/.test(f.getAttribute('data-route')) && f.querySelector('.page-scroll')?.children.length > 0
-    })
-    series.service.push(served - (await tapTime(page)))
+    }
+    await markTap(page, { service: [serviceShown] })
+    await page.locator('.page-frame:not([aria-hidden])').getByRole('button', { name: /^净水服务/ }).click()
+    series.service.push(await sinceTap(page, 'service'))
+    following.service.push(nextFrame)
     await context.close()
   }
 
   // the first tab opened at start: the workbench's tap on the member tab with nothing cached
   {
     const { context, page } = await phone()
-    await tapMemberTab(page)
-    series.memberTab.push((await drawnAt(page, topFrame, LIST)) - (await tapTime(page)))
-    series.memberRows.push((await drawnAt(page, rowsDrawn, LIST)) - (await tapTime(page)))
+    await tapMemberTab(page, { tab: [topFrame, LIST], rows: [rowsDrawn, LIST] })
+    series.memberRows.push(await sinceTap(page, 'rows'))
+    series.memberTab.push(await sinceTap(page, 'tab'))
+    following.memberTab.push(nextFrame)
     await context.close()
   }
 
@@ -294,6 +346,7 @@ for (let r = 0; r < RUNS; r++) {
     await drawnAt(page, topFrame, 'pages/index/setting/setting')
     const { opened } = await timeOpen(page, (f) => f.getByRole('button', { name: /联系我们/ }).first(), 'pages/index/setting/aboutUs/aboutUs')
     series.baseline.push(opened)
+    following.baseline.push(nextFrame)
     await context.close()
   }
 
@@ -396,12 +449,19 @@ const base = median(series.baseline)
 const timed = (what, xs, goal) =>
   figures.push({ what, now: `${ms(median(xs))} (${spread(xs)}; ×${(median(xs) / base).toFixed(2)} baseline)`, goal: goal === Infinity ? '—' : `≤ ${goal} ms`, met: median(xs) <= goal })
 
+/** the figure to the start of the frame after, as this bench measured before */
+const andFollowing = (key) => (figures.at(-1).now += `; to the frame after ${ms(median(following[key]))}`)
 timed('cached member list of 1,000 rows: tap on its tab to drawn', series.list, 150)
 figures.at(-1).now += `, ${median(nodes).toLocaleString('en-US')} DOM nodes`
+andFollowing('list')
 timed('first open: member list → detail', series.detail, 100)
+andFollowing('detail')
 timed('first open: workbench → member tab', series.memberTab, 100)
+andFollowing('memberTab')
 timed('first open: detail → member service', series.service, 100)
+andFollowing('service')
 figures.push({ what: 'baseline: 设置 → 联系我们', now: `${ms(base)} (${spread(series.baseline)})`, goal: '—', met: true })
+andFollowing('baseline')
 timed('member list: first page from the server, tap to rows drawn', series.memberRows, Infinity)
 for (const [i, o] of OPENS.entries()) {
   timed(`first open: ${o.what}`, opens[i].opened, 100)
