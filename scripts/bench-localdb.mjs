@@ -6,7 +6,7 @@
 //   BENCH_ENV (node, chromium or both), BENCH_CPU (Chromium's CPU slowed that many times).
 import { fileURLToPath } from 'node:url'
 import Loki from 'lokijs'
-import { command, LocalDatabase } from '../src/common/localDB.ts'
+import { command, LocalDatabase } from '../src/common/localDatabase.ts'
 import { setPlatform } from '../src/platform/index.ts'
 import { createWebStorage } from '../src/platform/web/storage.ts'
 import { MemoryLocalStorage, OPERATIONS, runBench } from './bench-localdb-core.mjs'
@@ -38,7 +38,7 @@ async function browserBundle() {
   const src = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url))
   const entry = `
     import Loki from 'lokijs'
-    import { command, LocalDatabase } from ${JSON.stringify(src('src/common/localDB.ts'))}
+    import { command, LocalDatabase } from ${JSON.stringify(src('src/common/localDatabase.ts'))}
     import { setPlatform } from ${JSON.stringify(src('src/platform/index.ts'))}
     import { createWebStorage } from ${JSON.stringify(src('src/platform/web/storage.ts'))}
     import { runBench } from ${JSON.stringify(src('scripts/bench-localdb-core.mjs'))}
@@ -73,15 +73,25 @@ async function inChromium() {
   const { chromium } = await import('@playwright/test')
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
   try {
-    const page = await browser.newPage()
-    page.on('pageerror', (e) => console.error('bench page:', e.message))
-    // a page of its own origin, so that localStorage is the browser's real one
-    await page.route('http://bench.localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
-    await page.goto('http://bench.localhost/')
-    if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu })
-    await page.addScriptTag({ content: code })
-    const version = browser.version()
-    return { version, results: await page.evaluate((o) => window.runBench(o), options) }
+    // each run of each size on a fresh page: the whole bench in one page outgrows its memory and crashes it
+    const results = {}
+    for (const size of options.sizes) {
+      const runs = { ours: [], loki: [], lokiCopies: [] }
+      for (let r = 0; r < options.reps; r++) {
+        const page = await browser.newPage()
+        page.on('pageerror', (e) => console.error('bench page:', e.message))
+        // a page of its own origin, so that localStorage is the browser's real one
+        await page.route('http://bench.localhost/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }))
+        await page.goto('http://bench.localhost/')
+        if (cpu > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu })
+        await page.addScriptTag({ content: code })
+        const one = await page.evaluate((o) => window.runBench(o), { ...options, sizes: [size], reps: 1 })
+        for (const k of Object.keys(runs)) runs[k].push(...one[size][k])
+        await page.context().close()
+      }
+      results[size] = runs
+    }
+    return { version: browser.version(), results }
   } finally {
     await browser.close()
   }

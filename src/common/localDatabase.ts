@@ -1,6 +1,5 @@
 import { platform } from '../platform'
 import type { Storage } from '../platform/types'
-import { whenIdle } from './idle'
 
 // Small sets of JSON records kept on the phone between runs: named collections, each
 // record under a short random id, with simple queries. The whole database is one value
@@ -517,13 +516,8 @@ class Core {
 
   private load(storage: Storage): void {
     let token: unknown = storage.get(this.tokenKey)
-    const state = fromStored(storage.get(this.key))
-    this.state = state
+    this.state = fromStored(storage.get(this.key))
     this.source = storage
-    // the freezing every first read does, done while the phone is idle, so a first read of a long list costs less
-    whenIdle(() => {
-      for (const coll of state.values()) for (const rec of coll.values()) for (const k of Object.keys(rec)) deepFreeze((rec as any)[k])
-    }, 2000)
     if (token === '' && this.state.size) {
       // a copy without a token (written before there were tokens) gets one, so that a later
       // clearing by another tab is noticed here
