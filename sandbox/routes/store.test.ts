@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SandboxState, readSeed } from '../state'
 import type { ApiContext, Route } from '../types'
 import { applianceRoutes } from './appliances'
@@ -42,6 +42,21 @@ describe('figures over a period', () => {
 })
 
 describe('messages', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each(['00:04:30', '12:00:00', '23:59:59'])('sent today stay on today, newest first, none later than now, at %s', (clock) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`2026-12-31T${clock}`))
+    const state = new SandboxState(readSeed())
+    const sent = call(state, '/api/ShopMessage/GetMessages', { pageno: 1, pagesize: 100 }, MERCHANT).rows.map((m: { sendtime: string }) => m.sendtime)
+    const today = sent.filter((t: string) => t >= '2026-12-31')
+    expect(today.length).toBeGreaterThan(1)
+    expect(sent.slice(0, today.length)).toEqual(today)
+    expect(today.every((t: string) => t <= `2026-12-31 ${clock}`)).toBe(true)
+    expect([...sent].sort().reverse()).toEqual(sent)
+    expect(sent.filter((t: string) => t.startsWith('2026-12-30')).length).toBeGreaterThan(1)
+  })
+
   it('gives the merchant at least 25 messages of several kinds over several days, and a read one lowers the Mine count once', () => {
     const state = new SandboxState(readSeed())
     const list = call(state, '/api/ShopMessage/GetMessages', { pageno: 1, pagesize: 100 }, MERCHANT)

@@ -216,9 +216,12 @@ function paidBefore(orderedAt: number, sent: Date): string {
 
 function messageTimes(days: number[], now: Date): Date[] {
   const times: Date[] = []
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
   days.forEach((count, d) => {
     for (let j = 0; j < count; j++) {
-      times.push(d === 0 ? new Date(now.getTime() - (j + 1) * 23 * 60000) : new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, 20 - j, 47 - j * 6, 12))
+      // today's messages stay inside today, also just after midnight
+      const spread = today + ((now.getTime() - today) * (count - j)) / (count + 1)
+      times.push(d === 0 ? new Date(Math.max(now.getTime() - (j + 1) * 23 * 60000, spread)) : new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, 20 - j, 47 - j * 6, 12))
     }
   })
   return times
