@@ -5,6 +5,7 @@ export { pageUrl, parseQuery, splitAddress } from './core/address'
 export { definePage, defineApp } from './core/define'
 export { hasLoneSurrogate, wellFormed } from './core/text'
 export { Later } from './core/later'
+export { afterFrame } from './core/frame'
 
 let current: Platform | undefined
 

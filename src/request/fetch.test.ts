@@ -71,6 +71,35 @@ describe('the request', () => {
     expect(phone.requests()[0]).toMatchObject({ url, method: Methods })
   })
 
+  it('while a page is being opened, signs and sends after its first frame with the values as they were asked', async () => {
+    let drawn = () => {}
+    const frame = new Promise<void>((ok) => (drawn = ok))
+    vi.mocked(phone.platform.frame.opening).mockReturnValue(frame)
+    phone.reply(200, { success: true, data: 'ok' })
+    const asked = { userkey: 'k', pageno: 1, filter: { state: 'a' } }
+    const call = Fetch(URL, asked, { Methods: 'POST', ShowLoading: false, ShowMsg: false })
+    asked.pageno = 2
+    asked.filter.state = 'b'
+    asked.userkey = 'other'
+    await new Promise((r) => setTimeout(r, 0))
+    expect(phone.platform.http.request).not.toHaveBeenCalled()
+
+    drawn()
+    await expect(call).resolves.toEqual({ success: true, data: 'ok' })
+    const req = phone.requests()[0]
+    expect(req.url).toBe(`${URL}?userKey=k`)
+    expect(req.data).toMatchObject({ userkey: 'k', pageno: 1, filter: { state: 'a' } })
+  })
+
+  it('a held call whose values cannot be sent fails at once, as an unheld one does', async () => {
+    vi.mocked(phone.platform.frame.opening).mockReturnValue(new Promise<void>(() => {}))
+    const looped: Record<string, unknown> = { userkey: 'k' }
+    looped.self = looped
+    const { rejected } = await outcome(Fetch(URL, looped, QUIET))
+    expect(rejected).toMatchObject({ errMsg: expect.stringMatching(/^request:fail /) })
+    expect(phone.platform.http.request).not.toHaveBeenCalled()
+  })
+
   it('never reaches a server with a URL without scheme and host', async () => {
     const { rejected } = await outcome(Fetch('/error/log', {}, { Methods: 'POST', ShowMsg: true }))
     expect(rejected).toMatchObject({ errMsg: expect.stringMatching(/^request:fail /) })

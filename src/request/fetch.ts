@@ -86,7 +86,6 @@ export function Fetch<T = any>(url: string, params?: Params, options?: RequestOp
 
   return new Promise<T>((resolve, reject) => {
     let target = url
-    let data: SignedParams
 
     const onFailure = (e: unknown) => {
       const failure = toFailure(e)
@@ -123,29 +122,45 @@ export function Fetch<T = any>(url: string, params?: Params, options?: RequestOp
       reject(reply)
     }
 
-    try {
-      if (opts.Methods !== 'GET') {
-        const key = params?.userkey
-        target = `${url}?userKey=${encodeURIComponent(key == null ? '' : String(key))}`
+    const send = (params: Params | undefined) => {
+      let data: SignedParams
+      try {
+        if (opts.Methods !== 'GET') {
+          const key = params?.userkey
+          target = `${url}?userKey=${encodeURIComponent(key == null ? '' : String(key))}`
+        }
+        data = signParams(params)
+      } catch (e) {
+        onFailure(e)
+        return
       }
-      data = signParams(params)
+      // A bare path (a second-base entry under a server override) names no server.
+      if (!isAbsoluteUrl(target)) {
+        onFailure({ errMsg: 'request:fail url without scheme and host' })
+        return
+      }
+      p.http
+        .request({
+          url: target,
+          method: opts.Methods,
+          header: { 'custom-header': 'Access-Control-Allow-Origin:*', contentType: 'application/json; charset=utf-8' },
+          data,
+          timeout: REQUEST_TIMEOUT,
+        })
+        .then(onReply, onFailure)
+    }
+
+    // A page being opened is drawn first; the calls its load makes are signed and sent after its
+    // first frame, with the caller's values as they were when it asked.
+    const opening = p.frame.opening()
+    if (!opening) return send(params)
+    let asked: Params | undefined
+    try {
+      asked = params === undefined ? undefined : (JSON.parse(JSON.stringify(params)) as Params)
     } catch (e) {
       onFailure(e)
       return
     }
-    // A bare path (a second-base entry under a server override) names no server.
-    if (!isAbsoluteUrl(target)) {
-      onFailure({ errMsg: 'request:fail url without scheme and host' })
-      return
-    }
-    p.http
-      .request({
-        url: target,
-        method: opts.Methods,
-        header: { 'custom-header': 'Access-Control-Allow-Origin:*', contentType: 'application/json; charset=utf-8' },
-        data,
-        timeout: REQUEST_TIMEOUT,
-      })
-      .then(onReply, onFailure)
+    void opening.then(() => send(asked))
   })
 }

@@ -17,7 +17,7 @@ export function useSandboxSettings(): Settings {
 type Answer = HttpReply | { fail: Failure } | ((req: HttpRequest) => Promise<HttpReply>)
 
 /** The facilities this folder uses. */
-export type RequestPhone = Pick<Platform, 'nav' | 'storage' | 'ui' | 'http'>
+export type RequestPhone = Pick<Platform, 'nav' | 'storage' | 'ui' | 'http'> & { frame: Pick<Platform['frame'], 'opening'> }
 
 /**
  * A small scripted phone: storage in a map, every facility a mock, and HTTP
@@ -30,6 +30,8 @@ export function scriptedPlatform(stored: Record<string, unknown> = {}) {
   const uploads: ({ statusCode: number; data: string } | { fail: Failure })[] = []
 
   const platform: RequestPhone = {
+    // no page is being opened unless a test says so
+    frame: { opening: vi.fn((): Promise<void> | null => null) },
     nav: {
       open: vi.fn(async () => {}),
       redirect: vi.fn(async () => {}),

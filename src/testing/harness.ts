@@ -22,6 +22,8 @@ export interface StartOptions {
   pages?: Record<string, Component>
   /** the app's configuration in place of the build's, e.g. a page table with more entries */
   config?: AppConfig
+  /** when the frame a page opens with counts as drawn; by default its calls are never held */
+  painted?(done: () => void): void
 }
 
 export interface Harness {
@@ -63,6 +65,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     system: opts.system,
     network: opts.network,
     start: opts.at,
+    painted: opts.painted,
   })
   setPlatform(platform)
   current = fake

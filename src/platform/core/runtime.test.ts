@@ -296,3 +296,60 @@ describe('an address of the page table without a page file', () => {
     expect(a.root.textContent).not.toContain('已下线')
   })
 })
+
+describe('a page being opened', () => {
+  const realWait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  /** a page that notes, as its load runs, what the framework says of its first frame */
+  function opener(seen: (Promise<void> | null)[]) {
+    return definePage({
+      onLoad() {
+        seen.push(app!.platform.frame.opening())
+      },
+      render: () => h('p', ''),
+    })
+  }
+
+  it('holds its calls until its first frame is drawn; later calls go out at once', async () => {
+    const frames: (() => void)[] = []
+    const seen: (Promise<void> | null)[] = []
+    const a = (app = await startApp({ at: HOME, painted: (done) => frames.push(done), pages: { [HOME]: plainPage, [DETAIL]: opener(seen) } }))
+    frames.splice(0).forEach((done) => done())
+    expect(a.platform.frame.opening()).toBeNull()
+
+    await a.platform.nav.open(DETAIL)
+    expect(seen).toHaveLength(1)
+    const held = seen[0]
+    expect(held).toBeInstanceOf(Promise)
+    let released = false
+    void held!.then(() => (released = true))
+    // shown and ready, but its frame not yet drawn: still held
+    expect(a.platform.frame.opening()).toBe(held)
+    await a.settle()
+    expect(released).toBe(false)
+
+    expect(frames).toHaveLength(1)
+    frames[0]()
+    await a.settle()
+    expect(released).toBe(true)
+    expect(a.platform.frame.opening()).toBeNull()
+  })
+
+  it('holds them no longer than half a second when the frame never comes', async () => {
+    const seen: (Promise<void> | null)[] = []
+    const a = (app = await startApp({ at: HOME, painted: () => {}, pages: { [HOME]: plainPage, [DETAIL]: opener(seen) } }))
+    await realWait(520)
+    expect(a.platform.frame.opening()).toBeNull()
+    await a.platform.nav.open(DETAIL)
+    expect(a.platform.frame.opening()).toBe(seen[0])
+    await realWait(520)
+    expect(a.platform.frame.opening()).toBeNull()
+  })
+
+  it('holds nothing on a phone that cannot say when a frame is drawn', async () => {
+    const seen: (Promise<void> | null)[] = []
+    const a = (app = await startApp({ at: HOME, pages: { [HOME]: plainPage, [DETAIL]: opener(seen) } }))
+    await a.platform.nav.open(DETAIL)
+    expect(seen).toEqual([null])
+  })
+})

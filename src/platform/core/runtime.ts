@@ -20,7 +20,12 @@ export interface RuntimeOptions {
   log?: (line: string) => void
   /** an address of the page table to start at in place of the entry page */
   start?: string
+  /** runs `done` once the frame now being made is drawn; without it a page's calls are never held */
+  painted?(done: () => void): void
 }
+
+/** the longest a page being opened holds its calls back */
+const HOLD_LIMIT_MS = 500
 
 type Op = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
 
@@ -45,6 +50,8 @@ export class Runtime implements Nav {
   private app: { hooks: AppHooks; vm: unknown } | null = null
   private startClosed = false
   private inForeground = true
+  /** the first frame of the page being opened, until it is drawn */
+  private painting: Promise<void> | null = null
   /** the page host's way to scroll a page's container; without one only the position is recorded */
   private scroller: ((rec: PageRecord, top: number, duration: number) => void) | null = null
 
@@ -170,13 +177,33 @@ export class Runtime implements Nav {
     return reactive(new PageRecord(entry, path, op === 'switchTab' ? {} : query, component, this.created)) as PageRecord
   }
 
+  /**
+   * While a page is being opened: its first frame drawn, after which the calls its load makes go
+   * out, so that signing and sending them does not hold that frame back; null at other times.
+   */
+  opening(): Promise<void> | null {
+    return this.painting
+  }
+
   /** Puts a new record on top and waits for load, show, first drawing and ready. */
   private async present(rec: PageRecord): Promise<void> {
+    const painted = this.opts.painted
+    let drawn = () => {}
+    const mine = painted ? new Promise<void>((ok) => (drawn = ok)) : null
+    const release = () => {
+      clearTimeout(late)
+      if (this.painting === mine) this.painting = null
+      drawn()
+    }
+    // a page that never draws holds no call for long
+    const late = mine ? setTimeout(release, HOLD_LIMIT_MS) : undefined
+    this.painting = mine
     this.state.stack.push(rec)
     if (rec.isTab && !this.state.tabs.includes(rec)) this.state.tabs.push(rec)
     this.opts.topChanged?.(rec)
     await rec.whenCreated()
     await rec.whenDrawn()
+    painted?.(release)
     rec.ready = true
     this.call(rec, 'onReady')
     if (!this.startClosed) {

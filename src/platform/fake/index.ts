@@ -31,6 +31,8 @@ export interface FakeOptions {
   network?: NetworkType
   /** an address to start at in place of the entry page */
   start?: string
+  /** when a page's first frame counts as drawn; without it no call waits for one */
+  painted?(done: () => void): void
 }
 
 export interface CallLogEntry {
@@ -82,6 +84,7 @@ export function createFakePlatform(opts: FakeOptions) {
     config: opts.config,
     loadPage: opts.loadPage,
     start: opts.start,
+    painted: opts.painted,
     closeStartScreen: () => (startShown = false),
     exit: () => (exited = true),
     log: (line) => note('console', line),

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { pageUrl } from '../core/address'
+import { afterFrame } from '../core/frame'
 import { Runtime } from '../core/runtime'
 import { frameFor } from '../core/webView'
 import type { AppConfig, Failure, Platform, StartScreen } from '../types'
@@ -98,6 +99,7 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
       started?.()
     },
     log: (line) => console.info(line),
+    painted: afterFrame,
     exit() {
       leaving = true
       stepOut()
