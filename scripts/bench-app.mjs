@@ -116,10 +116,12 @@ async function phone({ login = true, network = null, keep = null } = {}) {
 
 /**
  * In the page: ms (on its clock) when the first frame in which `ready()` holds has been drawn, that
- * is when the main thread has finished that frame (a task posted from its animation-frame callback
- * runs then). `nextFrame` is left holding when the frame after it began, which is what this bench
- * measured until it timed the frame itself: that also counted whatever ran in the idle moment after
- * the frame, such as the fetching of the pages likely to open next.
+ * is when the main thread has finished that frame: a user-blocking task posted from its
+ * animation-frame callback runs then, where an ordinary one (a message, a timer) waits behind the
+ * tasks the page queued for after the frame, often past the next frame. `nextFrame` is left holding
+ * when the frame after it began, which is what this bench measured until it timed the frame itself:
+ * that also counted whatever ran in the idle moment after the frame, such as the fetching of the
+ * pages likely to open next.
  */
 let nextFrame = 0
 async function drawnAt(page, ready, arg) {
@@ -130,12 +132,15 @@ async function drawnAt(page, ready, arg) {
         const t0 = performance.now()
         const check = () => {
           if (ready(arg)) {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => {
-              const done = performance.now()
-              requestAnimationFrame(() => resolve([done, performance.now()]))
-            }
-            channel.port2.postMessage(0)
+            // a user-blocking task posted from the frame runs as soon as that frame is drawn, ahead
+            // of the work the page queued behind it
+            scheduler.postTask(
+              () => {
+                const done = performance.now()
+                requestAnimationFrame(() => resolve([done, performance.now()]))
+              },
+              { priority: 'user-blocking' },
+            )
           } else if (performance.now() - t0 > 30000) reject(new Error(`not drawn: ${src} ${arg ?? ''} at ${location.hash}`))
           else requestAnimationFrame(check)
         }
@@ -173,12 +178,13 @@ const markTap = (page, checks = {}) =>
       let pending = Object.entries(checks).map(([name, [src, arg]]) => ({ name, ready: new Function('arg', `return (${src})(arg)`), arg }))
       const check = () => {
         for (const c of pending.filter((c) => c.ready(c.arg))) {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => {
-            const done = performance.now() - at
-            requestAnimationFrame(() => (window.__drawn[c.name] = [done, performance.now() - at]))
-          }
-          channel.port2.postMessage(0)
+          scheduler.postTask(
+            () => {
+              const done = performance.now() - at
+              requestAnimationFrame(() => (window.__drawn[c.name] = [done, performance.now() - at]))
+            },
+            { priority: 'user-blocking' },
+          )
         }
         pending = pending.filter((c) => !c.ready(c.arg))
         if (pending.length && performance.now() - at < 30000) requestAnimationFrame(check)
