@@ -102,10 +102,13 @@ function preloadStart(): Plugin {
   }
 }
 
+/** Pictures up to this size are fetched with their page ahead of its opening; larger ones wait for it. */
+const SMALL_PICTURE = 8 * 1024
+
 /**
  * `virtual:page-links`: for each built page, the pages its own code opens (the addresses written
  * in the page and in the non-page files of its folder), so that they can be fetched while the
- * phone is idle, before the tap that opens them.
+ * phone is idle, before the tap that opens them; and the small pictures its own files name.
  */
 function pageLinks(): Plugin {
   const id = 'virtual:page-links'
@@ -121,6 +124,7 @@ function pageLinks(): Plugin {
       const pages = new Set(files.filter((f) => f.endsWith('.vue') && /^[a-z]/.test(f.split(sep).at(-1)!)).map(pageOf))
       const tableFile = join(root, 'src/app.config.ts')
       const links: Record<string, string[]> = {}
+      const pictures: Record<string, string[]> = {}
       for (const page of pages) {
         const dir = join(root, 'src', page, '..')
         const own = files.filter((f) => pageOf(f) === page || (join(f, '..') === dir && !pages.has(pageOf(f))))
@@ -146,8 +150,16 @@ function pageLinks(): Plugin {
         for (const f of own) scan(f, folder)
         // in the order the code names them, which is mostly the order they are shown in
         if (found.size) links[page] = [...found]
+        const shown = new Set<string>()
+        for (const f of own) {
+          for (const m of readFileSync(f, 'utf8').matchAll(/['"`](\/static\/[\w/.-]+\.(?:png|jpe?g|gif|svg|webp))['"`]/g)) {
+            const file = join(staticDir, m[1].slice('/static/'.length))
+            if (existsSync(file) && statSync(file).size <= SMALL_PICTURE) shown.add(m[1])
+          }
+        }
+        if (shown.size) pictures[page] = [...shown]
       }
-      return `export default ${JSON.stringify(links)}`
+      return `export default ${JSON.stringify(links)}\nexport const pictures = ${JSON.stringify(pictures)}`
     },
   }
 }

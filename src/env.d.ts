@@ -8,6 +8,8 @@ declare module 'virtual:page-links' {
   /** for each built page, the pages its code opens */
   const links: Record<string, string[]>
   export default links
+  /** for each built page, the small pictures its own files name */
+  export const pictures: Record<string, string[]>
 }
 interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string

@@ -19,8 +19,8 @@ export async function loadPage(path: string): Promise<Component> {
   return (await load()).default
 }
 
-/** Fetches a page's chunk (its code and styles) without opening it; a page fetched before costs nothing. */
-export function fetchPage(path: string): Promise<void> {
+/** Fetches a page's chunk (its code and styles) without opening it; a page fetched before costs nothing. Its component, unless it failed. */
+export function fetchPage(path: string): Promise<Component | undefined> {
   const load = modules[`./${path}.vue`]
-  return load ? load().then(() => undefined, () => undefined) : Promise.resolve()
+  return load ? load().then((m) => m.default, () => undefined) : Promise.resolve(undefined)
 }

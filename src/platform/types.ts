@@ -77,6 +77,12 @@ export interface PageHooks {
 
 export type HookName = keyof PageHooks
 
+/** An option of a page, not a hook of its instance: run while the phone is idle once the page's code has been fetched ahead of its opening. */
+export interface PageAhead {
+  /** reads what the page's first frame shows (a cache), so that its first open need not */
+  readAhead?(): void
+}
+
 /** A live page as the stack lists it. `vm` is the page's component instance. */
 export interface LivePage {
   readonly id: number

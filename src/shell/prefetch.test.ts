@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { likelyNext } from './prefetch'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { likelyNext, picturesOf, prefetchAfter } from './prefetch'
+
+const fetched = vi.hoisted(() => ({ pages: [] as string[], readAhead: vi.fn() }))
+vi.mock('../pages', () => ({
+  fetchPage: (path: string) => {
+    fetched.pages.push(path)
+    return Promise.resolve(path === 'pages/index/userManage/userManage' ? { readAhead: fetched.readAhead } : path === 'pages/home/home' ? undefined : {})
+  },
+}))
+vi.mock('./components', () => ({ preloadComponents: () => Promise.resolve() }))
 
 describe('the pages fetched ahead', () => {
   it.each([
@@ -18,5 +27,35 @@ describe('the pages fetched ahead', () => {
       expect(likelyNext(page)).not.toContain(page)
       expect(likelyNext(page).every((p) => p.startsWith('pages/'))).toBe(true)
     }
+  })
+})
+
+describe('the pictures fetched with a page', () => {
+  it('are the small ones its own files name, as the address it draws', () => {
+    // the member list's level badges, 2 KiB each
+    expect(picturesOf('pages/index/userManage/userManage')).toEqual(expect.arrayContaining(['/static/img/level-a.png', '/static/img/level-c.png']))
+    expect(picturesOf('pages/index/userManage/userManage').every((src) => src.startsWith('/static/'))).toBe(true)
+  })
+
+  it('leave out the larger ones, which wait for the page', () => {
+    // 16 KiB, drawn behind a task's detail
+    expect(picturesOf('pages/home/taskDetail/taskDetail')).not.toContain('/static/homeImg/task-bg.png')
+  })
+})
+
+describe('fetching ahead', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('fetches each page once, and lets a fetched page read ahead in an idle moment, never on the way', async () => {
+    vi.useFakeTimers()
+    prefetchAfter('pages/index/userManage/userManage')
+    expect(fetched.pages).toEqual([])
+    await Promise.resolve()
+    // the member list, a tab, is both in the tabs and asked again by the Mine tab's menu
+    prefetchAfter('pages/index/index')
+    await vi.runAllTimersAsync()
+    expect(fetched.pages).toEqual(expect.arrayContaining(['pages/home/home', 'pages/index/userManage/userManage', 'pages/index/setting/setting']))
+    expect(new Set(fetched.pages).size).toBe(fetched.pages.length)
+    expect(fetched.readAhead).toHaveBeenCalledTimes(1)
   })
 })

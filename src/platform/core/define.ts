@@ -1,10 +1,10 @@
 import { defineComponent } from 'vue'
-import type { AppHooks, PageHooks } from '../types'
+import type { AppHooks, PageAhead, PageHooks } from '../types'
 import { PAGE_RECORD, type PageRecord } from './record'
 
 declare module 'vue' {
   // Page hooks are options of the page record; `this` is the page instance, as in methods.
-  interface ComponentCustomOptions extends PageHooks, AppHooks {}
+  interface ComponentCustomOptions extends PageHooks, PageAhead, AppHooks {}
 }
 
 const pageMixin = defineComponent({
