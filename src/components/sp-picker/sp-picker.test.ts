@@ -193,6 +193,17 @@ describe('date wheels', () => {
     expect(w.emitted('confirm')).toBeUndefined()
     expect(w.emitted('cancel')).toHaveLength(1)
   })
+
+  it('draws its wheels at the first opening only, and keeps them drawn while closed', async () => {
+    at(2024, 3, 9, 10, 30)
+    const w = mountPicker({ mode: 'dateTime', showNow: true })
+    expect(w.element.querySelectorAll('[role="option"]')).toHaveLength(0)
+    await open(w)
+    expect(chosen(w.element, '分钟')).toBe('30分')
+    button(w.element, '取消').click()
+    await nextTick()
+    expect(w.element.querySelectorAll('[role="option"]').length).toBeGreaterThan(100)
+  })
 })
 
 // ------------------------------------------------------------ region mode, against the sandbox
