@@ -12,15 +12,33 @@ export function hasPage(path: string): boolean {
   return `./${path}.vue` in modules
 }
 
+/**
+ * The pages whose code has come. A second import of a module the browser has is answered in a
+ * task of its own, behind whatever is loading at the time (the pages fetched ahead): a page
+ * known here opens without it.
+ */
+const known = new Map<string, Component>()
+
+function importPage(path: string, load: () => Promise<{ default: Component }>): Promise<Component> {
+  return load().then((m) => {
+    known.set(path, m.default)
+    return m.default
+  })
+}
+
 /** The page at `path`; refused (`NoPageFile`) when this build has no page file for it. */
 export async function loadPage(path: string): Promise<Component> {
+  const page = known.get(path)
+  if (page) return page
   const load = modules[`./${path}.vue`]
   if (!load) throw new NoPageFile(path)
-  return (await load()).default
+  return importPage(path, load)
 }
 
 /** Fetches a page's chunk (its code and styles) without opening it; a page fetched before costs nothing. Its component, unless it failed. */
 export function fetchPage(path: string): Promise<Component | undefined> {
+  const page = known.get(path)
+  if (page) return Promise.resolve(page)
   const load = modules[`./${path}.vue`]
-  return load ? load().then((m) => m.default, () => undefined) : Promise.resolve(undefined)
+  return load ? importPage(path, load).catch(() => undefined) : Promise.resolve(undefined)
 }
