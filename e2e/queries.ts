@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { devPages, pages } from '../src/app.config'
+import { seedOrderId } from '../sandbox/routes/orders'
 import { BRANCH, MERCHANT, openApp } from './fixtures'
 import { MEMBER as OFFLINE_MEMBER, makeWorkCard, prepare as prepareOffline, seedRecord } from './offline-road'
 
@@ -92,11 +93,11 @@ export const VISITS: Record<string, Visit> = {
   'pages/index/uploadGoods/goodsSku/goodsSku': merchant('批量设置'),
   'pages/index/uploadGoods/mCategory/mCategory': merchant('生活电器'),
 
-  'pages/index/orderManage/orderManage': merchant('20261230000011'),
-  'pages/index/orderManage/orderDetail/orderDetail': merchant('20261230000011', { query: 'orderId=20261230000011' }),
-  'pages/index/orderManage/deliverGoods/deliverGoods': merchant('工作日白天送货，到了请先打电话', { query: 'orderId=20261230000017' }),
+  'pages/index/orderManage/orderManage': merchant(seedOrderId(0)),
+  'pages/index/orderManage/orderDetail/orderDetail': merchant(seedOrderId(0), { query: `orderId=${seedOrderId(0)}` }),
+  'pages/index/orderManage/deliverGoods/deliverGoods': merchant('工作日白天送货，到了请先打电话', { query: `orderId=${seedOrderId(6)}` }),
   'pages/index/orderManage/orderSearch/orderSearch': merchant('所属门店'),
-  'pages/index/orderManage/logistics/logistics': merchant('YT1400213813', { query: query({ orderId: '20261230000038', shipNum: 'YT1400213813', companyName: '韵达快递' }) }),
+  'pages/index/orderManage/logistics/logistics': merchant('YT1400213813', { query: query({ orderId: seedOrderId(27), shipNum: 'YT1400213813', companyName: '韵达快递' }) }),
   'pages/index/refund/refund': merchant('即热式管线饮水机'),
   'pages/index/refund/refund-detail/refund-detail': merchant('即热式管线饮水机', { query: 'orderId=9010' }),
   'pages/index/refund/refund-logs/refund-logs': merchant('待平台确认', { query: 'orderId=9010' }),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
+import { seedOrderId } from '../sandbox/routes/orders'
 import { cameraSees } from './camera'
 import { expect, openApp, shot, test } from './fixtures'
 import { signIn, Walk } from './walk'
@@ -14,7 +15,7 @@ const ORDER_CODE = '6197012468'
 /** an unused coupon code of the branch store, typed */
 const COUPON_CODE = '880020240003'
 /** an order of the branch store waiting to be shipped */
-const NEW_ORDER = '20261219000018'
+const NEW_ORDER = seedOrderId(7)
 
 const titleBar = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"] .title-bar`)
 

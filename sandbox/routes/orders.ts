@@ -222,20 +222,30 @@ function trackingNumber(company: string, seed: number): string {
   return `${prefix}${String(1400000000 + seed * 7919)}`
 }
 
+/** When seed order `i` was placed: the first order of every status today, the last four over three months ago. */
+function seedOrderedAt(i: number, now: number): number {
+  const status = PLANS[i][0]
+  const history = i - (PLANS.length - 4)
+  const j = PLANS.slice(0, i).filter((p) => p[0] === status).length
+  const days = history >= 0 ? 100 + 30 * history : j === 0 ? 0 : j * 9 + (status % 3)
+  return dated(now, days, 9 * 60 + ((i * 53) % 600))
+}
+
+/** The order number of seed order `i` (its place in the plan) in a sandbox seeded at `now`: the day it was placed and its place. */
+export function seedOrderId(i: number, now = Date.now()): string {
+  return `${dayText(new Date(seedOrderedAt(i, now))).replace(/-/g, '')}${pad(i + 11, 6)}`
+}
+
 function seedOrders(state: SandboxState): ShopOrderRecord[] {
   const now = Date.now()
   const merchant = state.accounts.find((a) => a.type === 1)
   if (!merchant) return []
   const branches = branchesOf(state, merchant.shopId)
   const perStatus = new Map<number, number>()
-  let history = 0
   return PLANS.map(([status, branchId, kind, delivery], i) => {
     const j = perStatus.get(status) ?? 0
     perStatus.set(status, j + 1)
-    const isHistory = i >= PLANS.length - 4
-    // the first order of every status is today's
-    const days = isHistory ? 100 + 30 * history++ : j === 0 ? 0 : j * 9 + (status % 3)
-    const orderedAt = dated(now, days, 9 * 60 + ((i * 53) % 600))
+    const orderedAt = seedOrderedAt(i, now)
     const buyer = BUYERS[i % BUYERS.length]
     const virtual = status === 8 || kind === 4
     const goods = virtual ? PRODUCTS.filter((p) => p.virtual) : PRODUCTS.filter((p) => !p.virtual)
@@ -259,7 +269,7 @@ function seedOrders(state: SandboxState): ShopOrderRecord[] {
     return {
       shopId: merchant.shopId,
       Id: 5001 + i,
-      OrderId: `${dayText(new Date(orderedAt)).replace(/-/g, '')}${pad(i + 11, 6)}`,
+      OrderId: seedOrderId(i, now),
       OrderStatus: status,
       OrderType: kind,
       FightGroupOrderJoinStatus: kind === 3 ? GROUP_STATES[j % GROUP_STATES.length] : 0,
