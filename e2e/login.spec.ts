@@ -73,6 +73,9 @@ test('a call answered with code 17 returns to the login page with the key gone',
   await openApp(page)
   await logIn(page, '13800000001')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  // the workbench reads the shop record too: the expired login is for the Mine tab's reading of it
+  await expect(page.getByText('澄禾健康生活馆', { exact: true })).toBeVisible()
+  await page.waitForLoadState('networkidle')
   await page.request.post('/__sandbox/fault', { data: { op: 'spHome', code17: true } })
   await page.getByRole('tab', { name: '我的' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
