@@ -30,7 +30,18 @@ const INDICATORS = [
   { IndexTitle: '体验安装', IndexMemo: '为会员安装体验净水器', IndexCount: 20 },
 ]
 
-/** 3001 is the workbench's operation task; 3005 asks no deposit; 3006's deposit comes as the text "0". */
+/** A day of the month `months` from this one (day 0: the last of the month before), as a task's dates are written. */
+function monthDay(months: number, day: number): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth() + months, day)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/**
+ * 3001 is the workbench's operation task; 3005 asks no deposit; 3006's deposit comes as the text "0".
+ * They run around today, whatever day the sandbox starts on: a task that had ended would let its
+ * deposit be refunded.
+ */
 export const OPERATION_TASKS: OperationTaskSample[] = [
   {
     taskid: 3001,
@@ -38,8 +49,8 @@ export const OPERATION_TASKS: OperationTaskSample[] = [
     topic: '12月社区健康运营任务',
     managerusername: '赵经理',
     managerphone: '13900000011',
-    begin_timestr: '2026-12-01',
-    end_timestr: '2027-01-31',
+    begin_timestr: monthDay(0, 1),
+    end_timestr: monthDay(2, 0),
     description: '围绕社区家庭开展饮水健康服务，完成登记、邀约、会议与体验安装各环节指标。',
     price: 5000,
   },
@@ -49,8 +60,8 @@ export const OPERATION_TASKS: OperationTaskSample[] = [
     topic: '新店试运营任务',
     managerusername: '',
     managerphone: '',
-    begin_timestr: '2026-12-15',
-    end_timestr: '2027-02-15',
+    begin_timestr: monthDay(0, 15),
+    end_timestr: monthDay(2, 15),
     description: '新开门店的试运营任务，无需缴纳保证金。',
     price: 0,
   },
@@ -60,8 +71,8 @@ export const OPERATION_TASKS: OperationTaskSample[] = [
     topic: '春节社区关怀任务',
     managerusername: '钱经理',
     managerphone: '',
-    begin_timestr: '2027-01-10',
-    end_timestr: '2027-02-28',
+    begin_timestr: monthDay(1, 10),
+    end_timestr: monthDay(3, 0),
     description: '春节前后走访社区老年家庭。',
     price: '0',
   },

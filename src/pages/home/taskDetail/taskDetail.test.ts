@@ -3,6 +3,7 @@ import { h } from 'vue'
 import { definePage } from '../../../platform'
 import { store } from '../../../store'
 import { startApp, type Harness } from '../../../testing/harness'
+import { OPERATION_TASKS } from '../../../../sandbox/routes/tasks'
 
 const PAGE = 'pages/home/taskDetail/taskDetail'
 const RULE = 'pages/home/taskDetail/rule/rule'
@@ -80,7 +81,7 @@ describe('loading a task', () => {
     const a = await open('type=1&id=3001')
     expect(flat(el(a).querySelector('.topic'))).toBe('12月社区健康运营任务')
     expect(flat(el(a).querySelector('.card .line'))).toBe('区域经理：赵经理 13900000011')
-    expect(el(a).textContent).toContain('有效期：2026-12-01 - 2027-01-31')
+    expect(el(a).textContent).toContain(`有效期：${OPERATION_TASKS[0].begin_timestr} - ${OPERATION_TASKS[0].end_timestr}`)
     expect([...el(a).querySelectorAll('.indicator')].map(flat)[0]).toBe('服务登记登记到店体验的会员应完成120个')
     expect(flat(bar(a))).toBe('已接受该任务')
     await tap(a, '拨打区域经理电话 13900000011')

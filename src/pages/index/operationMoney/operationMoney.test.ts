@@ -3,6 +3,7 @@ import { h } from 'vue'
 import { definePage } from '../../../platform'
 import { store } from '../../../store'
 import { startApp, type Harness } from '../../../testing/harness'
+import { OPERATION_TASKS } from '../../../../sandbox/routes/tasks'
 
 const PAGE = 'pages/index/operationMoney/operationMoney'
 const BOND = 'pages/home/payBond/payBond'
@@ -57,7 +58,8 @@ describe('the paid deposits', () => {
     expect(rows(a)).toHaveLength(20)
     expect(footer(a)).toBe(3)
     // the current task's deposit, not yet refundable, and a refunded one with its time
-    expect(flat(rows(a)[0])).toBe('12月社区健康运营任务 2026-12-01 - 2027-01-31 ¥5000 退还保证金')
+    const { begin_timestr, end_timestr } = OPERATION_TASKS[0]
+    expect(flat(rows(a)[0])).toBe(`12月社区健康运营任务 ${begin_timestr} - ${end_timestr} ¥5000 退还保证金`)
     expect(flat(rows(a)[5])).toMatch(/^2026年7月社区运营任务 2026-07-01 - 2026-07-28 退款时间：2026-07-30 10:14 ¥\d+ 已退款$/)
     // refund under review: no action
     expect(rows(a)[4].querySelector('.money')!.textContent!.trim()).toMatch(/^¥\d+$/)
