@@ -231,9 +231,12 @@ function seedOrderedAt(i: number, now: number): number {
   return dated(now, days, 9 * 60 + ((i * 53) % 600))
 }
 
-/** The order number of seed order `i` (its place in the plan) in a sandbox seeded at `now`: the day it was placed and its place. */
+/** An order number: the day the order was placed and its place in the plan. */
+const orderIdOf = (orderedAt: number, i: number) => `${dayText(new Date(orderedAt)).replace(/-/g, '')}${pad(i + 11, 6)}`
+
+/** The order number of seed order `i` (its place in the plan) in a sandbox seeded at `now`. */
 export function seedOrderId(i: number, now = Date.now()): string {
-  return `${dayText(new Date(seedOrderedAt(i, now))).replace(/-/g, '')}${pad(i + 11, 6)}`
+  return orderIdOf(seedOrderedAt(i, now), i)
 }
 
 function seedOrders(state: SandboxState): ShopOrderRecord[] {
@@ -269,7 +272,7 @@ function seedOrders(state: SandboxState): ShopOrderRecord[] {
     return {
       shopId: merchant.shopId,
       Id: 5001 + i,
-      OrderId: seedOrderId(i, now),
+      OrderId: orderIdOf(orderedAt, i),
       OrderStatus: status,
       OrderType: kind,
       FightGroupOrderJoinStatus: kind === 3 ? GROUP_STATES[j % GROUP_STATES.length] : 0,

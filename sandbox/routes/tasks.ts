@@ -1,4 +1,5 @@
 import type { Account, ApiContext, ApiResult, Route, SandboxState } from '../types'
+import { timeText } from './discount'
 import { onOrderPaid, openOrder } from './quickEntry'
 import { recordTaskDecision, workbenchOf } from './workbench'
 
@@ -33,8 +34,7 @@ const INDICATORS = [
 /** A day of the month `months` from this one (day 0: the last of the month before), as a task's dates are written. */
 function monthDay(months: number, day: number): string {
   const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() + months, day)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return timeText(new Date(now.getFullYear(), now.getMonth() + months, day)).slice(0, 10)
 }
 
 /**
