@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectListLength, MERCHANT, openApp, test } from './fixtures'
+import { makeWorkCard } from './offline-road'
 
 // A shop works through the modules of its operation task: the call list paged to its end
 // with a logged call, the member service started from the service step, and a contract photo
@@ -9,7 +10,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const workbench = (page: Page) => page.locator('[data-route="pages/home/home"]')
 const list = (page: Page) => page.locator('[data-route="pages/home/server/server"]')
 
-test('from the workbench into the task lists: paging, a logged call, the member service, a contract photo', async ({ page, errors }) => {
+test('from the workbench into the task lists: paging, a logged call, the member service, a contract photo', async ({ page, baseURL, errors }) => {
   // the phone's dialler stands in for Chromium's handling of tel: links, which leaves the page
   await page.addInitScript(() => {
     const click = HTMLAnchorElement.prototype.click
@@ -63,7 +64,9 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   expect(await page.evaluate(() => (window as unknown as { dialed?: string[] }).dialed)).toEqual([`tel:${phone}`])
   await shot(page, 'task-members-called')
 
-  // the service step: "会员升级" opens the member service for that member
+  // the service step: "会员升级" opens the member service for that member; without a work card
+  // the service would send the shop on to the card page
+  await makeWorkCard(page.request, baseURL!)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(list(page)).toHaveCount(0)
@@ -76,6 +79,7 @@ test('from the workbench into the task lists: paging, a logged call, the member 
   await served.getByRole('button', { name: '会员升级' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/userManage\/userService\/userService\?id=\d+&phone=\d+&name=[^&]+&taskId=3001&sourceId=7001&currentTaskId=3001$/)
   expect(decodeURIComponent(page.url())).toContain(`name=${name}`)
+  await expect(page.locator('[data-route="pages/index/userManage/userService/userService"] .step-title')).toHaveText('出示电子工牌')
   await page.goBack()
   await expect(page).toHaveURL(/type=2/)
   await page.goBack()
