@@ -124,10 +124,12 @@ export async function serveOffline(page: Page, o: ServeOptions = {}) {
       await expect
         .poll(() => platformCall<number>(page, `p.storage.get('menuInfo').menuList[${n - 2}].recordingTimeArray.length`), { timeout: 10_000 })
         .toBe(1)
+      // online, the workbench stores the shop's own record over the test account's once its
+      // reading of the shop is answered, which may come after the workbench is drawn
       await page.reload()
       await expect(page.locator('.start-screen')).toHaveCount(0)
       await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible()
-      // online, the workbench has stored the shop's own record over the test account's
+      await expect.poll(() => platformCall<string>(page, "p.storage.get('userinfo')?.userName")).not.toBe(STORAGE.userinfo.userName)
       await page.evaluate(
         ([at, info]) => {
           const p = (globalThis as any).__platform
