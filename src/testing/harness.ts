@@ -4,7 +4,7 @@ import { allRoutes } from '../../sandbox/routes'
 import { appConfig } from '../app.config'
 import { createShell } from '../bootstrap'
 import { loadPage } from '../pages'
-import { registerComponents } from '../shell/components'
+import { preloadComponents, registerComponents } from '../shell/components'
 import { setPlatform, type AppConfig, type Platform, type SystemInfo, type NetworkType } from '../platform'
 import { createFakePlatform, type Fake } from '../platform/fake'
 
@@ -74,6 +74,9 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
   document.body.appendChild(root)
   const app = createShell()
   registerComponents(app)
+  // at hand, as on a phone that fetched them ahead: compiling one at its first use takes real
+  // time that settling does not wait for
+  await preloadComponents()
   app.mount(root)
   await settle()
   return {
