@@ -125,6 +125,9 @@ function pageLinks(): Plugin {
       const tableFile = join(root, 'src/app.config.ts')
       const links: Record<string, string[]> = {}
       const pictures: Record<string, string[]> = {}
+      // a shared piece is read once, not once for every page that draws on it
+      const texts = new Map<string, string>()
+      const textOf = (f: string) => texts.get(f) ?? texts.set(f, readFileSync(f, 'utf8')).get(f)!
       for (const page of pages) {
         const dir = join(root, 'src', page, '..')
         const own = files.filter((f) => pageOf(f) === page || (join(f, '..') === dir && !pages.has(pageOf(f))))
@@ -135,7 +138,7 @@ function pageLinks(): Plugin {
           // the page table names every page, a folder's test helpers open what the tests need
           if (seen.has(f + below) || f === tableFile || f.endsWith(`${sep}testing.ts`)) return
           seen.add(f + below)
-          const text = readFileSync(f, 'utf8')
+          const text = textOf(f)
           // an address written whole, or one below the page's own folder (a menu of `goodsManage/goodsManage`)
           for (const m of text.matchAll(/['"`]\/?((?:pages\/)?[\w-]+\/[\w/-]+)/g)) {
             const address = m[1].startsWith('pages/') ? m[1] : below && `${below}/${m[1]}`
@@ -152,7 +155,7 @@ function pageLinks(): Plugin {
         if (found.size) links[page] = [...found]
         const shown = new Set<string>()
         for (const f of own) {
-          for (const m of readFileSync(f, 'utf8').matchAll(/['"`](\/static\/[\w/.-]+\.(?:png|jpe?g|gif|svg|webp))['"`]/g)) {
+          for (const m of textOf(f).matchAll(/['"`](\/static\/[\w/.-]+\.(?:png|jpe?g|gif|svg|webp))['"`]/g)) {
             const file = join(staticDir, m[1].slice('/static/'.length))
             if (existsSync(file) && statSync(file).size <= SMALL_PICTURE) shown.add(m[1])
           }
