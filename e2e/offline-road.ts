@@ -34,8 +34,8 @@ export function useServiceBrowser(base: string[]) {
   })
 }
 
-export function signed(fields: Record<string, string>) {
-  const record: Record<string, string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
+export function signed<V>(fields: Record<string, V>) {
+  const record: Record<string, V | string> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
   record.sign = md5(signText(record, env.VITE_SIGN_SALT))
   return record
 }
@@ -66,7 +66,8 @@ export async function heldRecord(request: APIRequestContext, m: Member = MEMBER)
   return body.data?.isMenu === false ? body.data.data.recordList : undefined
 }
 
-function isMp3(bytes: Buffer): boolean {
+/** An MP3 frame sync at the start, or after an ID3 tag. */
+export function isMp3(bytes: Buffer): boolean {
   const at = bytes.subarray(0, 3).toString() === 'ID3' ? 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]) : 0
   return bytes[at] === 0xff && (bytes[at + 1] & 0xe0) === 0xe0
 }

@@ -2,56 +2,25 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
 import config from '../playwright.config'
-import { md5, readEnvFile, signText } from '../sandbox/server'
-import { expect, MERCHANT, openApp, test, timestampNow } from './fixtures'
+import { expect, MERCHANT, openApp, test } from './fixtures'
+import { isMp3, makeWorkCard, MEMBER, signed, useServiceBrowser } from './offline-road'
 
 // A member's service on the test account, in Chromium with its fake microphone: the
 // prompts sound, each step records, the segments go to the sandbox's upload endpoint; then
 // the special offer, paid through the sandbox's payment chooser or skipped.
 
 const PAGE = 'pages/index/userManage/userService/userService'
-const MEMBER = { id: '203', phone: '13912340003', name: '陈小明' }
-const env = readEnvFile(join(process.cwd(), '.env.sandbox'))
-
 const base = config.use?.launchOptions?.args ?? []
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [...base, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  },
-  permissions: ['microphone', 'geolocation'],
-  geolocation: { latitude: 23.129163, longitude: 113.264435 },
-})
+useServiceBrowser(base)
 
 /** A signed POST as the app sends it, with the key in the query too. */
 async function post(request: APIRequestContext, path: string, fields: Record<string, unknown>) {
-  const record: Record<string, unknown> = { ...fields, userkey: MERCHANT.userstr, app_key: env.VITE_APP_KEY, timestamp: timestampNow() }
-  record.sign = md5(signText(record, env.VITE_SIGN_SALT))
-  const reply = await request.post(`${path}?userKey=${MERCHANT.userstr}`, { data: record })
+  const reply = await request.post(`${path}?userKey=${MERCHANT.userstr}`, { data: signed(fields) })
   return reply.json()
-}
-
-/** The shop makes its work card first: without one the service sends it to the card page. */
-async function makeWorkCard(page: Page, origin: string) {
-  const reply = await post(page.request, '/second/api/shop/workcard', {
-    area: '龙口西',
-    name: '李晓梅',
-    trainingAddress: '总部',
-    detailAddress: '龙口西路88号',
-    shopName: '澄禾健康生活馆',
-    workCardUrl: `${origin}/static/service/workcard.png`,
-  })
-  expect(reply).toMatchObject({ success: true })
 }
 
 /** Where a screenshot of the road goes, inside the run's output folder. */
 const shot = (name: string) => test.info().outputPath(name)
-
-/** An MP3 frame sync at the start, or after an ID3 tag. */
-function isMp3(bytes: Buffer): boolean {
-  const at = bytes.subarray(0, 3).toString() === 'ID3' ? 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]) : 0
-  return bytes[at] === 0xff && (bytes[at + 1] & 0xe0) === 0xe0
-}
 
 const recording = (page: Page) => page.evaluate(() => (globalThis as any).__platform.audio.recorder.recording as boolean)
 
@@ -72,7 +41,7 @@ const option = (page: Page, group: string, value: string) => page.getByRole('rad
 
 test('a member served from step 1 to step 6, each step recorded and uploaded, then paying for the special offer', async ({ page, errors, baseURL }) => {
   test.setTimeout(150_000)
-  await makeWorkCard(page, baseURL!)
+  await makeWorkCard(page.request, baseURL!)
 
   // each stored segment is fetched back from the sandbox as soon as its upload answers
   const uploads: Promise<{ filePath: string; type: string; mp3: boolean }>[] = []
@@ -216,7 +185,7 @@ test('a member served from step 1 to step 6, each step recorded and uploaded, th
 })
 
 test('a member whose service was submitted skips the offer, and is shown the refusal from then on', async ({ page, errors, baseURL }) => {
-  await makeWorkCard(page, baseURL!)
+  await makeWorkCard(page.request, baseURL!)
   const step = { stepName: '出示电子工牌，介绍服务', stepId: 9001, data: [{ value: `${baseURL}/static/service/workcard.png` }], recordingTimeArray: [], uploadImageArray: [] }
   const reply = await post(page.request, '/second/api/health/service/record', { memberId: MEMBER.id, memberName: MEMBER.name, phone: MEMBER.phone, latLong: '', dataList: [step] })
   expect(reply).toMatchObject({ success: true })
