@@ -77,10 +77,14 @@ const SHOP = 1
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** "yyyy-MM-dd" in local time */
+export function dayText(at: Date): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
 /** "yyyy-MM-dd hh:mm:ss" in local time; `t` puts a "T" between date and time */
 export function timeText(at: Date, t = false): string {
-  const date = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-  return `${date}${t ? 'T' : ' '}${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  return `${dayText(at)}${t ? 'T' : ' '}${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
 }
 
 /** A round picture with the first character of a name, so no picture file is needed. */

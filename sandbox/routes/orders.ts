@@ -1,5 +1,5 @@
 import type { Account, ApiContext, ApiResult, Method, Route, SandboxState } from '../types'
-import { timeText } from './discount'
+import { dayText, timeText } from './discount'
 
 // The shop's orders, their shipments and tracking, and the buyers' after-sales requests, for a
 // merchant shop and its branch stores. The sample records are made on first use, dated back
@@ -194,10 +194,6 @@ const PLANS: Plan[] = [
 const GROUP_STATES = [0, 2, 4, 3]
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-function dayText(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
 
 /** `days` before today at a given minute of the day, never later than a minute ago */
 function dated(now: number, days: number, minute: number): number {

@@ -1,5 +1,5 @@
 import type { Account, ApiContext, ApiResult, Route, SandboxState } from '../types'
-import { timeText } from './discount'
+import { dayText } from './discount'
 import { onOrderPaid, openOrder } from './quickEntry'
 import { recordTaskDecision, workbenchOf } from './workbench'
 
@@ -34,7 +34,7 @@ const INDICATORS = [
 /** A day of the month `months` from this one (day 0: the last of the month before), as a task's dates are written. */
 function monthDay(months: number, day: number): string {
   const now = new Date()
-  return timeText(new Date(now.getFullYear(), now.getMonth() + months, day)).slice(0, 10)
+  return dayText(new Date(now.getFullYear(), now.getMonth() + months, day))
 }
 
 /**
