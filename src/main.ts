@@ -16,10 +16,17 @@ let later: Promise<typeof import('./shell/later')> | undefined
 let started!: () => void
 const whenStarted = new Promise<void>((resolve) => (started = resolve))
 
+/** Ends the task, so that a tap or a frame is not kept waiting by the start-up work that follows. */
+function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return s?.yield ? s.yield() : new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 function loadLater(): Promise<typeof import('./shell/later')> {
   later ??= Promise.all([import('./shell/later'), loadLocalDB(), loadApi()]).then(
-    ([rest]) => {
+    async ([rest]) => {
       rest.registerComponents(app!)
+      await nextTask()
       return rest
     },
     (e: unknown) => {
@@ -67,6 +74,7 @@ async function choosePlatform(): Promise<Platform> {
 
 async function start(): Promise<void> {
   setPlatform(await choosePlatform())
+  await nextTask()
   app = createShell()
   app.mount('#app')
 }
