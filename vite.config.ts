@@ -102,6 +102,28 @@ function preloadStart(): Plugin {
   }
 }
 
+/**
+ * The start screen's logo drawn from its vector source written into index.html: a picture fetched
+ * beside the start chunks often arrived after the start screen's first frame and was never shown
+ * before the first page replaced it, and the 700-byte drawing is smaller than the 6.7 KB picture.
+ */
+function startLogo(): Plugin {
+  const img = '<img src="/static/img/logo.png" alt="" />'
+  return {
+    name: 'app-start-logo',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const at = html.indexOf('class="start-screen"')
+        if (at < 0 || html.indexOf(img, at) < 0) throw new Error('index.html: the start screen has no logo picture to draw in place')
+        const svg = readFileSync(join(root, 'assets-src/img/logo.svg'), 'utf8').replace(/\s*\n\s*/g, ' ').trim()
+        const src = 'data:image/svg+xml,' + encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")
+        return html.slice(0, at) + html.slice(at).replace(img, `<img src="${src}" width="96" height="96" alt="" />`)
+      },
+    },
+  }
+}
+
 /** Pictures up to this size are fetched with their page ahead of its opening; larger ones wait for it. */
 const SMALL_PICTURE = 8 * 1024
 
@@ -207,7 +229,7 @@ const rpx = {
 
 export default defineConfig({
   // /static/… addresses are served as they are, never bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache(), pageLinks(), preloadStart(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache(), pageLinks(), preloadStart(), startLogo(), precompress()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },

@@ -9,6 +9,30 @@ test('the app starts at the entry page and the start screen closes', async ({ pa
   expect(errors).toEqual([])
 })
 
+test('the start screen draws its logo from the page itself, before any script or picture has come', async ({ page }) => {
+  const asked: string[] = []
+  await page.route(/\.(js|png)$/, (r) => {
+    asked.push(new URL(r.request().url()).pathname)
+    return r.abort()
+  })
+  await page.goto('/')
+  const logo = page.locator('#start-screen img')
+  await expect(logo).toBeVisible()
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  // the drop is drawn in the brand's green, not left black or empty by a broken drawing
+  const [r, g, b] = await logo.evaluate((img: HTMLImageElement) => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 96
+    const ctx = c.getContext('2d')!
+    ctx.drawImage(img, 0, 0, 96, 96)
+    return [...ctx.getImageData(37, 37, 1, 1).data]
+  })
+  expect(g).toBeGreaterThan(140)
+  expect(r).toBeLessThan(100)
+  expect(b).toBeGreaterThan(80)
+  expect(asked).not.toContain('/static/img/logo.png')
+})
+
 test('tabs switch from the tab bar, and the back key on a tab page leaves the app', async ({ page, errors }) => {
   await page.goto('about:blank')
   await openApp(page, 'pages/home/home', MERCHANT)
