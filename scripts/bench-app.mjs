@@ -26,6 +26,8 @@ async function freePort() {
 const PORT = Number(process.env.BENCH_PORT) || (await freePort())
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+/** Lighthouse's performance score moves by a few points between runs of the same build */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3
 /** fetched for the benchmark only, never by npm ci; 12.2.3 is the last that installs on Node 20 */
 const LIGHTHOUSE_VERSION = '12.2.3'
 const MEMBERS = 1000
@@ -405,15 +407,10 @@ const startBytes = startFiles.reduce((n, f) => n + gzipSync(readFileSync(join(di
 
 // ------------------------------------------------------------ Lighthouse
 
-const lighthouse = {}
-if (LIGHTHOUSE) {
-  for (const [name, url, login] of [
-    ['login', `${origin}/`, false],
-    ['workbench', `${origin}/#/pages/home/home`, true],
-  ]) {
-    progress(`Lighthouse ${LIGHTHOUSE_VERSION}: ${name}`)
-    // Lighthouse starts a Chromium of its own, on a profile that holds the login when one is needed
-    const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+/** One Lighthouse run of `url`, in a Chromium of its own on a profile that holds the login when `login`; its report, or null. */
+async function lighthouseRun(url, login) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'))
+  try {
     if (login) {
       const seeded = await chromium.launchPersistentContext(profile, { executablePath: browserPath, args: ARGS })
       const page = await seeded.newPage()
@@ -430,13 +427,36 @@ if (LIGHTHOUSE) {
       '--disable-storage-reset', '--form-factor=mobile', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${out}`, '--quiet']
     // not spawnSync: this process serves the pages Lighthouse loads
     const ok = await new Promise((done) => spawn('npm', args, { stdio: ['ignore', 'ignore', 'inherit'] }).on('close', (code) => done(code === 0)))
-    if (ok) {
-      const report = JSON.parse(readFileSync(out, 'utf8'))
-      const scores = Object.fromEntries(Object.entries(report.categories).map(([k, c]) => [k, Math.round(c.score * 100)]))
-      const failed = Object.values(report.audits).filter((a) => a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode))
-      lighthouse[name] = { ...scores, failed: failed.map((a) => a.id), shown: report.finalDisplayedUrl }
-    }
+    return ok ? JSON.parse(readFileSync(out, 'utf8')) : null
+  } finally {
     rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+const lighthouse = {}
+if (LIGHTHOUSE) {
+  for (const [name, url, login] of [
+    ['login', `${origin}/`, false],
+    ['workbench', `${origin}/#/pages/home/home`, true],
+  ]) {
+    const runs = []
+    for (let r = 0; r < LIGHTHOUSE_RUNS; r++) {
+      progress(`Lighthouse ${LIGHTHOUSE_VERSION}: ${name}, run ${r + 1} of ${LIGHTHOUSE_RUNS}`)
+      const report = await lighthouseRun(url, login)
+      if (report) runs.push(report)
+    }
+    if (!runs.length) continue
+    const scores = Object.fromEntries(Object.keys(runs[0].categories).map((k) => [k, median(runs.map((rep) => Math.round(rep.categories[k].score * 100)))]))
+    const performance = runs.map((rep) => Math.round(rep.categories.performance.score * 100))
+    // an audit counts as failing when it fails in most runs
+    const failing = new Map()
+    for (const rep of runs) {
+      for (const a of Object.values(rep.audits)) {
+        if (a.score !== null && a.score < 0.9 && !['informative', 'notApplicable', 'manual'].includes(a.scoreDisplayMode)) failing.set(a.id, (failing.get(a.id) ?? 0) + 1)
+      }
+    }
+    const failed = [...failing].filter(([, n]) => n * 2 > runs.length).map(([id]) => id)
+    lighthouse[name] = { ...scores, runs: runs.length, spread: [Math.min(...performance), Math.max(...performance)], failed }
   }
   progress('')
   process.stderr.write('\r')
@@ -486,7 +506,7 @@ for (const [name, scores] of Object.entries(lighthouse)) {
   const met = scores.accessibility >= 98 && scores.performance >= 98 && scores['best-practices'] === 100
   figures.push({
     what: `Lighthouse ${LIGHTHOUSE_VERSION} mobile, ${name}: accessibility / performance / best practices`,
-    now: `${scores.accessibility} / ${scores.performance} / ${scores['best-practices']}${scores.failed.length ? ` (failing: ${scores.failed.join(', ')})` : ''}`,
+    now: `${scores.accessibility} / ${scores.performance} / ${scores['best-practices']}, median of ${scores.runs} (performance ${scores.spread.join('–')})${scores.failed.length ? `; failing in most runs: ${scores.failed.join(', ')}` : ''}`,
     goal: '≥ 98 / ≥ 98 / 100',
     met,
   })
