@@ -14,3 +14,18 @@ test('once opened online, the app starts again with no network', async ({ page, 
   // the no-network toast of the start is the app speaking, not an error
   expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
 })
+
+test('the worker that keeps the app registers once the first page is drawn, not while it starts', async ({ page }) => {
+  // its fetching of every file of the build would hold up the start of the first page
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      const w = window as unknown as { __registeredWith?: { form: boolean; startScreen: boolean } }
+      w.__registeredWith = { form: !!document.querySelector('[data-route="pages/login/login"] button[type="submit"]'), startScreen: !!document.getElementById('start-screen') }
+      return register.apply(this, args)
+    }
+  })
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  expect(await page.evaluate(() => (window as unknown as { __registeredWith?: unknown }).__registeredWith)).toEqual({ form: true, startScreen: false })
+})

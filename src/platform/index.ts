@@ -6,6 +6,7 @@ export { definePage, defineApp } from './core/define'
 export { hasLoneSurrogate, wellFormed } from './core/text'
 export { Later } from './core/later'
 export { afterFrame } from './core/frame'
+export { whenIdle } from './core/idle'
 
 let current: Platform | undefined
 

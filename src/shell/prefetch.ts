@@ -2,7 +2,7 @@ import links, { pictures } from 'virtual:page-links'
 import { appConfig } from '../app.config'
 import { fetchPage } from '../pages'
 import type { PageAhead } from '../platform/types'
-import { whenIdle } from '../common/idle'
+import { whenIdle } from '../platform'
 import { preloadComponents } from './components'
 
 let first = true

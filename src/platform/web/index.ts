@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { pageUrl } from '../core/address'
 import { afterFrame } from '../core/frame'
+import { whenIdle } from '../core/idle'
 import { Runtime } from '../core/runtime'
 import { frameFor } from '../core/webView'
 import type { AppConfig, Failure, Platform, StartScreen } from '../types'
@@ -46,13 +47,16 @@ function setThemeColor(color: string): void {
 
 /**
  * Once opened online, the built app starts again with no network (see src/shell/sw.js). The
- * worker fetches every file of the build, so it registers only after the page has loaded.
+ * worker fetches every file of the build, hundreds of requests that hold up the phone and its
+ * network, so it registers only once the first page is drawn and the document loaded, when the
+ * phone is idle.
  */
 function keepShell(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) return
-  const register = () => navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e))
-  if (document.readyState === 'complete') void register()
-  else addEventListener('load', () => void register(), { once: true })
+  const register = () =>
+    whenIdle(() => void navigator.serviceWorker.register('/sw.js').catch((e: unknown) => console.warn('the app could not be kept for use offline', e)))
+  if (document.readyState === 'complete') register()
+  else addEventListener('load', register, { once: true })
 }
 
 /** How long leaving may take before the app takes it that there was nothing to go back to. */
@@ -95,8 +99,12 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     start,
     closeStartScreen() {
       startScreen.close()
-      later.load().catch((f: Failure) => console.warn(f.errMsg))
-      started?.()
+      // what follows the first page begins once its frame is drawn, not in the task that draws it
+      afterFrame(() => {
+        later.load().catch((f: Failure) => console.warn(f.errMsg))
+        started?.()
+        keepShell()
+      })
     },
     log: (line) => console.info(line),
     painted: afterFrame,
@@ -111,7 +119,6 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     },
   })
 
-  keepShell()
   const state = history.state as { guard?: boolean } | null
   if (state?.guard) {
     // a reload on the guard entry: the base entry below it is still there
