@@ -64,17 +64,16 @@ const NO_RIGHT = { success: false, msg: '无权访问' }
 const NO_MEMBER = { success: false, msg: '该用户不存在' }
 
 const SOURCES = ['PC端', '微信端', '安卓端', '苹果端', '触屏端', '小程序端', '移动端']
-const COLOURS = ['#4f9df7', '#f2994a', '#27ae60', '#9b51e0', '#eb5757', '#2d9cdb', '#16a085']
+const AVATARS = 7
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** A round picture with the member's surname, so no picture file is needed. */
-function avatar(m: SandboxMember): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<circle cx="48" cy="48" r="48" fill="${COLOURS[m.Id % COLOURS.length]}"/>` +
-    `<text x="48" y="62" text-anchor="middle" font-family="sans-serif" font-size="40" fill="#fff">${m.Nick.slice(0, 1)}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+/**
+ * A round picture of one of seven colours, kept in sandbox/media as the server keeps members'
+ * photos: a picture file, not a drawing, so a long list draws its rows as it would on the phone.
+ */
+function avatar(ctx: ApiContext, m: SandboxMember): string {
+  return `${ctx.origin}/media/Storage/avatar/${m.Id % AVATARS}.png`
 }
 
 function picture(ctx: ApiContext, url: string): string {
@@ -136,7 +135,7 @@ function matches(m: SandboxMember, p: Record<string, any>): boolean {
 function listRow(ctx: ApiContext, m: SandboxMember) {
   return {
     Id: m.Id,
-    PhotoUrl: m.PhotoUrl ? picture(ctx, m.PhotoUrl) : avatar(m),
+    PhotoUrl: m.PhotoUrl ? picture(ctx, m.PhotoUrl) : avatar(ctx, m),
     Nick: m.Nick,
     LabelId: m.LabelId,
     GoldMemCount: m.GoldMemCount,
@@ -181,7 +180,7 @@ function userList(ctx: ApiContext): ApiResult {
 function detailOf(ctx: ApiContext, m: SandboxMember) {
   return {
     Id: m.Id,
-    Photo: m.PhotoUrl ? picture(ctx, m.PhotoUrl) : avatar(m),
+    Photo: m.PhotoUrl ? picture(ctx, m.PhotoUrl) : avatar(ctx, m),
     Nick: m.Nick,
     UserName: m.UserName,
     LabelId: m.LabelId,
