@@ -86,3 +86,23 @@ test('the member list keeps its place when a detail opened from it is left', asy
   expect(await seen()).toEqual(before)
   expect(errors).toEqual([])
 })
+
+test('a row drawn as a list first shows is not dropped and drawn again as the list settles', async ({ page }) => {
+  await openApp(page, 'pages/index/index', MERCHANT)
+  const open = topPage(page).getByRole('button', { name: '查看全部 >' })
+  await open.waitFor()
+  await page.evaluate(() => {
+    const w = window as unknown as { dropped: string[] }
+    w.dropped = []
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.removedNodes) if (n instanceof HTMLElement && n.classList.contains('long-list-row')) w.dropped.push(n.getAttribute('aria-posinset') ?? '')
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await open.click()
+  const list = topPage(page)
+  await expect(list.locator('.long-list-row').first()).toBeVisible()
+  // the band beyond the view comes once the phone is idle, half a second at the latest
+  await page.waitForTimeout(1500)
+  expect((await drawn(list)).count).toBe(10)
+  expect(await page.evaluate(() => (window as unknown as { dropped: string[] }).dropped)).toEqual([])
+})
