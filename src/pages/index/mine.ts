@@ -67,6 +67,23 @@ interface EntryRow {
 
 const index = (path: string, query?: Record<string, string | number>) => pageUrl(path, query)
 
+interface TopRow {
+  id: number
+  title: string
+  url: string
+  shown: 'always' | 'merchant' | 'notMerchant'
+  badge?: BadgeField
+}
+
+// above the menu on the screen, and named before it here: the pages a page opens are fetched ahead in the order its code names them
+export const TOP_ICONS: readonly TopRow[] = [
+  { id: 1, title: '扫码', url: index('check/check', { type: 1 }), shown: 'always' },
+  { id: 2, title: '输码核销', url: index('check/check-input/check-input'), shown: 'notMerchant' },
+  { id: 33, title: '线下收款', url: index('qrcode/qrcode'), shown: 'merchant' },
+  { id: 3, title: '商品管理', url: index('goodsManage/goodsManage'), shown: 'always' },
+  { id: 4, title: '订单管理', url: index('orderManage/orderManage'), shown: 'always', badge: 'waitDisposeOrder' },
+]
+
 /** Every entry, in the order in which every view lists them. */
 export const MENU_ENTRIES: readonly EntryRow[] = [
   { id: 12, type: 1, title: '快捷录入', url: index('quickEntry/quickEntry'), merchant: 'label4', branch: 'hidden' },
@@ -100,22 +117,6 @@ export const MENU_ENTRIES: readonly EntryRow[] = [
   { id: 17, type: 3, title: '家电维修', url: index('serviceManage/serviceManage'), merchant: 'always', branch: 'hidden', badge: 'repaircount' },
   { id: 19, type: 3, title: '家电清洗', url: index('cleaning/cleaning'), merchant: 'always', branch: 'hidden', badge: 'cleancount' },
   { id: 18, type: 3, title: '家电回访', url: index('returnVisit/returnVisit'), merchant: 'always', branch: 'hidden', badge: 'returncount' },
-]
-
-interface TopRow {
-  id: number
-  title: string
-  url: string
-  shown: 'always' | 'merchant' | 'notMerchant'
-  badge?: BadgeField
-}
-
-export const TOP_ICONS: readonly TopRow[] = [
-  { id: 1, title: '扫码', url: index('check/check', { type: 1 }), shown: 'always' },
-  { id: 2, title: '输码核销', url: index('check/check-input/check-input'), shown: 'notMerchant' },
-  { id: 33, title: '线下收款', url: index('qrcode/qrcode'), shown: 'merchant' },
-  { id: 3, title: '商品管理', url: index('goodsManage/goodsManage'), shown: 'always' },
-  { id: 4, title: '订单管理', url: index('orderManage/orderManage'), shown: 'always', badge: 'waitDisposeOrder' },
 ]
 
 export const MESSAGE_URL = index('msg/msg')
