@@ -22,6 +22,14 @@ describe('the pages fetched ahead', () => {
     expect(likelyNext(page)).toContain(next)
   })
 
+  it("names the Mine tab's top icons before its menu, in the order they stand on the screen", () => {
+    const next = likelyNext('pages/index/index')
+    const at = (page: string) => next.indexOf(`pages/index/${page}`)
+    expect(at('goodsManage/goodsManage')).toBeLessThan(at('orderManage/orderManage'))
+    expect(at('orderManage/orderManage')).toBeLessThan(at('quickEntry/quickEntry'))
+    expect(at('quickEntry/quickEntry')).toBeLessThan(at('setting/setting'))
+  })
+
   it('names only built pages, never the page itself', () => {
     for (const page of ['pages/index/userManage/userManage', 'pages/login/login']) {
       expect(likelyNext(page)).not.toContain(page)
