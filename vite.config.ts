@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const srcDir = join(root, 'src') + sep
 const staticDir = join(root, 'src/static')
 
 const types: Record<string, string> = {
@@ -124,6 +125,37 @@ function startLogo(): Plugin {
   }
 }
 
+/**
+ * Chunks of the app's own code begin with V8's hint that their functions run as soon as they load
+ * (a page's setup and render, the platform, the shell): they are compiled whole, off the main
+ * thread while they stream, instead of one by one on the main thread at their first call. The
+ * libraries' own chunks (the barcode decoder, the MP3 encoder, the sanitizer, the QR code) run only
+ * what they are asked for, and compile lazily as before.
+ */
+function compileHints(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  // the start chunk, the framework every page runs beside the shell; and every chunk whose code is
+  // mostly ours: the barcode decoder's holds our few lines beside the library
+  const hinted = (chunk: { isEntry: boolean; modules: Record<string, { renderedLength: number }> }) => {
+    if (chunk.isEntry) return true
+    const sizes = Object.entries(chunk.modules).map(([id, m]) => [id.startsWith(srcDir), m.renderedLength] as const)
+    const own = sizes.reduce((n, [mine, length]) => n + (mine ? length : 0), 0)
+    return own * 2 > sizes.reduce((n, [, length]) => n + length, 0)
+  }
+  return {
+    name: 'app-compile-hints',
+    apply: 'build',
+    augmentChunkHash: (chunk) => (hinted(chunk) ? hint : undefined),
+    // after Vite's own additions to the chunks: the hint counts only as a file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && hinted(chunk)) chunk.code = hint + chunk.code
+      },
+    },
+  }
+}
+
 /** Pictures up to this size are fetched with their page ahead of its opening; larger ones wait for it. */
 const SMALL_PICTURE = 8 * 1024
 
@@ -229,7 +261,7 @@ const rpx = {
 
 export default defineConfig({
   // /static/… addresses are served as they are, never bundled
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), shellCache(), pageLinks(), preloadStart(), startLogo(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFiles(), compileHints(), shellCache(), pageLinks(), preloadStart(), startLogo(), precompress()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },

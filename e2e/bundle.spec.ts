@@ -91,3 +91,20 @@ test('every page is a chunk of its own, loaded when first opened', () => {
     expect(startup.has(p), p).toBe(false)
   }
 })
+
+test('the start chunk and every chunk of our own code begin with the hint to compile them whole as they load; the libraries loaded for one facility do not', () => {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  const hinted = (file: string) => read(file).subarray(0, hint.length).toString() === hint
+  const chunks = Object.entries(manifest).filter(([, c]) => c.file.endsWith('.js'))
+  const entry = chunks.find(([, c]) => c.isEntry)!
+  expect(hinted(entry[1].file)).toBe(true)
+  const own = chunks.filter(([k]) => /^src\/(pages\/.+\.vue|platform\/(web|sandbox)\/index\.ts|shell\/later\.ts|common\/localDatabase\.ts)$/.test(k))
+  expect(own.length).toBeGreaterThan(100)
+  for (const [k, c] of own) expect(hinted(c.file), k).toBe(true)
+  // the barcode decoder's chunk is the library with our few lines around it; the MP3 encoder is the library alone
+  const libraries = [manifest['src/platform/web/decoder.ts'], chunks.find(([, c]) => /\/lamejs-[\w-]+\.js$/.test(c.file))?.[1]]
+  for (const c of libraries) {
+    expect(c).toBeDefined()
+    expect(hinted(c!.file), c!.file).toBe(false)
+  }
+})
