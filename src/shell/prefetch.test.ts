@@ -25,6 +25,7 @@ describe('the pages fetched ahead', () => {
   it("names the Mine tab's top icons before its menu, in the order they stand on the screen", () => {
     const next = likelyNext('pages/index/index')
     const at = (page: string) => next.indexOf(`pages/index/${page}`)
+    for (const page of ['goodsManage/goodsManage', 'orderManage/orderManage', 'quickEntry/quickEntry', 'setting/setting']) expect(at(page), page).toBeGreaterThanOrEqual(0)
     expect(at('goodsManage/goodsManage')).toBeLessThan(at('orderManage/orderManage'))
     expect(at('orderManage/orderManage')).toBeLessThan(at('quickEntry/quickEntry'))
     expect(at('quickEntry/quickEntry')).toBeLessThan(at('setting/setting'))
