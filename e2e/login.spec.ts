@@ -97,6 +97,6 @@ test('a tap on a push notification opens its page when logged in, the login page
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await tap('/pages/index/msg/msg')
   await expect(page).toHaveURL(/#\/pages\/index\/msg\/msg$/)
-  await expect(page.locator('.bar-title')).toHaveText('消息列表')
+  await expect(page.locator('.page-frame:not([aria-hidden]) .bar-title')).toHaveText('消息列表')
   expect(errors).toEqual([])
 })

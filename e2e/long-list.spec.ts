@@ -106,3 +106,25 @@ test('a row drawn as a list first shows is not dropped and drawn again as the li
   expect((await drawn(list)).count).toBe(10)
   expect(await page.evaluate(() => (window as unknown as { dropped: string[] }).dropped)).toEqual([])
 })
+
+test('the member tab is made while the workbench sits idle: its first show is a switch, and only then does it ask the server', async ({ page, errors }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (/GetShopUsersList/.test(r.url())) asked.push(r.url())
+  })
+  await openApp(page, '', MERCHANT)
+  const members = page.locator('section.page-frame[data-route="pages/index/userManage/userManage"]')
+  await expect(members).toHaveAttribute('aria-hidden', 'true')
+  await expect(members).toBeHidden()
+  await expect(page.getByRole('tab', { name: '全部用户' })).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(asked).toEqual([])
+
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('tab', { name: '用户管理' }).click()
+  await expect(members).toBeVisible()
+  await expect(topPage(page).getByRole('tab', { selected: true })).toHaveText('全部用户(72)')
+  await expect(topPage(page).locator('.member-card').first().locator('.nick')).toBeInViewport()
+  expect(asked).toHaveLength(1)
+  await page.screenshot({ path: 'test-results/member-tab-made-ahead.png' })
+  expect(errors).toEqual([])
+})

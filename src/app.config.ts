@@ -66,7 +66,7 @@ export const pages: PageEntry[] = [
   { path: 'pages/index/quickEntry/quickEntry', title: '会员/设备快捷录入', window: { buttons: [{ text: '预设' }] } },
   { path: 'pages/index/setting/aboutUs/aboutUs', title: '联系我们', window: {} },
   { path: 'pages/index/groupSending/groupSending', title: '短信营销', window: { buttons: [{ text: '发送记录' }] } },
-  { path: 'pages/index/userManage/userManage', title: '用户管理', window: { tab: true, exitOnBack: true, refresh: true, buttons: [{ glyph: 'e69c', font: 2 }] } },
+  { path: 'pages/index/userManage/userManage', title: '用户管理', window: { tab: true, exitOnBack: true, refresh: true, madeAhead: true, buttons: [{ glyph: 'e69c', font: 2 }] } },
   { path: 'pages/index/groupSending/chooseUser/chooseUser', title: '添加用户', window: {} },
   { path: 'pages/index/userManage/userDetail/userDetail', title: '用户详情', window: {} },
   { path: 'pages/index/salesEntry/salesEntry', title: '家电录入', window: {} },

@@ -37,7 +37,8 @@ function loadLater(): Promise<typeof import('./shell/later')> {
   return later
 }
 
-function loadPage(path: string): Promise<Component> {
+/** A page's code; a page made ahead, not shown, leaves the fetching ahead as it is. */
+function loadPage(path: string, ahead = false): Promise<Component> {
   if (path === ENTRY) {
     return import('./pages/login/login.vue').then((m) => {
       void whenStarted
@@ -49,7 +50,7 @@ function loadPage(path: string): Promise<Component> {
   }
   return loadLater().then((rest) =>
     rest.loadPage(path).then((page) => {
-      rest.prefetchAfter(path)
+      if (!ahead) rest.prefetchAfter(path)
       return page
     }),
   )

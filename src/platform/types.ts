@@ -27,6 +27,11 @@ export interface WindowOptions {
   transparentBar?: boolean
   whiteStatusText?: boolean
   fromBelow?: boolean
+  /**
+   * a tab page made ahead, hidden, while another tab shows and the phone is idle, so that its first
+   * show is a switch; it loads then and shows (onShow, onReady) when switched to
+   */
+  madeAhead?: boolean
   buttons?: TitleButton[]
   /** distance a pull must travel before it refreshes: px, or a share of the window height ("10%") */
   pullOffset?: number | string

@@ -24,6 +24,8 @@ export interface StartOptions {
   config?: AppConfig
   /** when the frame a page opens with counts as drawn; by default its calls are never held */
   painted?(done: () => void): void
+  /** the phone's idle moments, run when the test says; without them no tab page is made ahead */
+  idle?(fn: () => void): void
 }
 
 export interface Harness {
@@ -66,6 +68,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     network: opts.network,
     start: opts.at,
     painted: opts.painted,
+    idle: opts.idle,
   })
   setPlatform(platform)
   current = fake

@@ -29,6 +29,8 @@ export class PageRecord {
   refreshing = false
   scrollTop = 0
   ready = false
+  /** made ahead and not shown yet */
+  ahead = false
   // public so that the reactive wrapper keeps the record's type
   readonly _created = deferred()
   readonly _drawn = deferred()

@@ -247,6 +247,60 @@ describe('window options', () => {
   })
 })
 
+describe('a tab page made ahead', () => {
+  const MEMBERS = 'pages/index/userManage/userManage'
+  /** the idle moments asked for, run when the test says, until none is left */
+  function idleQueue() {
+    const waiting: (() => void)[] = []
+    return {
+      idle: (fn: () => void) => void waiting.push(fn),
+      async run(a: Harness) {
+        while (waiting.length) {
+          waiting.shift()!()
+          await a.settle()
+        }
+      },
+    }
+  }
+  async function startIdle(at: string) {
+    const q = idleQueue()
+    const a = await start(at, { idle: q.idle, pages: { [GOODS]: counterPage, [HOME]: plainPage, [MINE]: plainPage, [MEMBERS]: plainPage } })
+    return { a, q }
+  }
+  const frame = (a: Harness, route: string) => a.root.querySelector<HTMLElement>(`[data-route="${route}"]`)
+
+  it('is loaded hidden while another tab shows and the phone is idle, and shows with its first switch', async () => {
+    const { a, q } = await startIdle(HOME)
+    expect(frame(a, MEMBERS)).toBeNull()
+    expect(await hooksAfter(a, () => q.run(a))).toEqual([`${MEMBERS} onLoad`])
+    expect(a.fake.nav.stack()).toEqual([HOME])
+    expect(frame(a, MEMBERS)?.getAttribute('aria-hidden')).toBe('true')
+    expect(frame(a, MEMBERS)?.classList.contains('made-ahead')).toBe(true)
+    // the other tabs do not ask for it
+    expect(frame(a, STUDY)).toBeNull()
+
+    expect(await hooksAfter(a, () => a.platform.nav.switchTab(MEMBERS))).toEqual([`${HOME} onHide`, `${MEMBERS} onShow`, `${MEMBERS} onReady`])
+    expect(frame(a, MEMBERS)?.hasAttribute('aria-hidden')).toBe(false)
+    expect(frame(a, MEMBERS)?.classList.contains('made-ahead')).toBe(false)
+    expect(await hooksAfter(a, () => a.platform.nav.switchTab(HOME))).toEqual([`${MEMBERS} onHide`, `${HOME} onShow`])
+    expect(await hooksAfter(a, () => q.run(a))).toEqual([])
+  })
+
+  it('is not made once the user has left the tabs, nor on a page that is no tab; a relaunch unloads it', async () => {
+    const left = await startIdle(HOME)
+    await left.a.platform.nav.open(GOODS)
+    expect(await hooksAfter(left.a, () => left.q.run(left.a))).toEqual([])
+    left.a.stop()
+
+    const { a, q } = await startIdle(GOODS)
+    expect(await hooksAfter(a, () => q.run(a))).toEqual([])
+    await a.platform.nav.switchTab(MINE)
+    await q.run(a)
+    expect(await hooksAfter(a, () => a.platform.nav.relaunch(GOODS))).toEqual([`${MINE} onUnload`, `${MEMBERS} onUnload`, `${GOODS} onLoad`, `${GOODS} onShow`, `${GOODS} onReady`])
+    expect(frame(a, MEMBERS)).toBeNull()
+  })
+})
+
 describe('page addresses', () => {
   it('round-trips awkward values through the builder and the parser', () => {
     const query = { a: 'a&b=c', b: '100%', c: '中文 名', d: '{"k":"#"}', e: 0, f: false }

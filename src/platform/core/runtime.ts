@@ -11,7 +11,8 @@ export interface HookLogEntry {
 
 export interface RuntimeOptions {
   config: AppConfig
-  loadPage(path: string): Promise<Component>
+  /** `ahead`: for a page made ahead, not shown */
+  loadPage(path: string, ahead?: boolean): Promise<Component>
   /** the app is left (back key on an exit page) */
   exit(): void
   closeStartScreen(): void
@@ -22,6 +23,8 @@ export interface RuntimeOptions {
   start?: string
   /** runs `done` once the frame now being made is drawn; without it a page's calls are never held */
   painted?(done: () => void): void
+  /** runs `fn` when the phone is idle; without it no tab page is made ahead */
+  idle?(fn: () => void): void
 }
 
 /** the longest a page being opened holds its calls back */
@@ -135,7 +138,7 @@ export class Runtime implements Nav {
 
   private created = (rec: PageRecord): void => {
     this.call(rec, 'onLoad', { ...rec.options })
-    this.call(rec, 'onShow')
+    if (!rec.ahead) this.call(rec, 'onShow')
   }
 
   // ------------------------------------------------------------ stack operations
@@ -150,7 +153,7 @@ export class Runtime implements Nav {
     return next
   }
 
-  private async make(op: Op, url: string): Promise<PageRecord> {
+  private async make(op: Op, url: string, ahead = false): Promise<PageRecord> {
     const { path, query, search } = splitAddress(url, this.top?.route)
     const entry = this.entries.get(path)
     if (!entry) {
@@ -165,7 +168,7 @@ export class Runtime implements Nav {
     if (op === 'switchTab' && search) this.opts.log?.(`switchTab: query of "${path}" ignored`)
     let component: Component
     try {
-      component = await this.opts.loadPage(path)
+      component = await this.opts.loadPage(path, ahead)
     } catch (e) {
       if (e instanceof NoPageFile) {
         this.opts.log?.(`${op}: no page file for "${path}"`)
@@ -210,11 +213,60 @@ export class Runtime implements Nav {
       this.startClosed = true
       this.opts.closeStartScreen()
     }
+    if (rec.isTab) this.makeAhead()
   }
 
   private reveal(rec: PageRecord): void {
     this.opts.topChanged?.(rec)
     this.call(rec, 'onShow')
+    if (rec.ahead) {
+      // made ahead: its first show is now, and it is ready once that frame is drawn
+      rec.ahead = false
+      const ready = () => {
+        rec.ready = true
+        this.call(rec, 'onReady')
+      }
+      if (this.opts.painted) this.opts.painted(ready)
+      else ready()
+    }
+    if (rec.isTab) this.makeAhead()
+  }
+
+  /** the tab pages being made ahead */
+  private readonly aheadAsked = new Set<string>()
+
+  /**
+   * While a tab page shows, the tab pages that ask for it are made hidden in the phone's idle
+   * moments: their code fetched first, outside the queue, so that no tap waits for the network.
+   */
+  private makeAhead(): void {
+    const idle = this.opts.idle
+    if (!idle) return
+    for (const entry of this.entries.values()) {
+      const path = entry.path
+      if (!entry.window.tab || !entry.window.madeAhead || this.aheadAsked.has(path)) continue
+      if (this.state.tabs.some((r) => r.route === path)) continue
+      this.aheadAsked.add(path)
+      const done = () => this.aheadAsked.delete(path)
+      idle(() => {
+        this.opts.loadPage(path, true).then(
+          () => idle(() => void this.madeAheadNow(path).finally(done)),
+          () => done(),
+        )
+      })
+    }
+  }
+
+  private madeAheadNow(path: string): Promise<void> {
+    return this.run(async () => {
+      // only beside another tab, and only once
+      if (!this.top?.isTab || this.state.tabs.some((r) => r.route === path)) return
+      const rec = await this.make('switchTab', '/' + path, true).catch(() => null)
+      if (!rec || !this.top?.isTab) return
+      rec.ahead = true
+      this.state.tabs.push(rec)
+      await rec.whenCreated()
+    })
   }
 
   /** onUnload runs while the page is still on the stack, so the page below is reachable from it */

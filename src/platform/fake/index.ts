@@ -33,6 +33,8 @@ export interface FakeOptions {
   start?: string
   /** when a page's first frame counts as drawn; without it no call waits for one */
   painted?(done: () => void): void
+  /** the phone's idle moments; without them no tab page is made ahead */
+  idle?(fn: () => void): void
 }
 
 export interface CallLogEntry {
@@ -85,6 +87,7 @@ export function createFakePlatform(opts: FakeOptions) {
     loadPage: opts.loadPage,
     start: opts.start,
     painted: opts.painted,
+    idle: opts.idle,
     closeStartScreen: () => (startShown = false),
     exit: () => (exited = true),
     log: (line) => note('console', line),

@@ -16,7 +16,8 @@ import { createDomUi } from './ui'
 
 export interface WebOptions {
   config: AppConfig
-  loadPage(path: string): Promise<Component>
+  /** `ahead`: for a page made ahead, not shown */
+  loadPage(path: string, ahead?: boolean): Promise<Component>
   /** an address of the page table to start at in place of the entry page */
   start?: string
   /** the first page is drawn: what start-up left out may load now */
@@ -95,7 +96,7 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
   const runtime = new Runtime({
     config,
     // every page but the entry page finds the facilities it may use in place
-    loadPage: (path) => (path === entry ? loadPage(path) : Promise.all([loadPage(path), later.load()]).then(([page]) => page)),
+    loadPage: (path, ahead) => (path === entry ? loadPage(path) : Promise.all([loadPage(path, ahead), later.load()]).then(([page]) => page)),
     start,
     closeStartScreen() {
       startScreen.close()
@@ -108,6 +109,7 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     },
     log: (line) => console.info(line),
     painted: afterFrame,
+    idle: (fn) => whenIdle(() => fn()),
     exit() {
       leaving = true
       stepOut()

@@ -160,6 +160,32 @@ describe('the member list', () => {
     expect(vmOf(a).loadType).toBe(3)
   })
 
+  it.each([
+    ['with its cache', 60],
+    ['without a cache', 0],
+  ])('made ahead on the workbench %s: drawn hidden, it asks the server only once shown', async (_name, cachedRows) => {
+    const waiting: (() => void)[] = []
+    const a = await startApp({ at: HOME, pages: { [HOME]: blank }, storage: MERCHANT, idle: (fn) => void waiting.push(fn) })
+    app = a
+    if (cachedRows) localDB.createCollection('userList0').add(Array.from({ length: cachedRows }, (_, i) => row(900 + i)))
+    while (waiting.length) {
+      waiting.shift()!()
+      await a.settle()
+    }
+    const hidden = a.root.querySelector(`[data-route="${LIST}"][aria-hidden="true"]`)
+    expect(hidden?.querySelectorAll('.member-card')).toHaveLength(cachedRows)
+    await wait(50)
+    await a.settle()
+    expect(listCalls(a)).toHaveLength(0)
+
+    await a.platform.nav.switchTab(LIST)
+    await until(a, () => listCalls(a).length > 0 && vmOf(a).pageLength === 72)
+    expect(listCalls(a)).toHaveLength(1)
+    expect(lastCall(a)).toMatchObject({ type: 0, PageNo: 1 })
+    expect(cards(a)).toHaveLength(20)
+    expect(shownTab(a)).toBe('全部用户(72)')
+  })
+
   it('shows a tab without cache empty with (0) until its reply; draws nothing at the very first start', async () => {
     const a = await openList({ prepare: (h) => h.sandbox.fault({ op: 'userList', delayMs: 300 }) })
     expect(vmOf(a).beforeLoading).toBe(false)
