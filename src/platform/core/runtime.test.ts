@@ -286,6 +286,31 @@ describe('a tab page made ahead', () => {
     expect(await hooksAfter(a, () => q.run(a))).toEqual([])
   })
 
+  it('holds the calls of its first show, not of its hidden load, until that frame is drawn', async () => {
+    const q = idleQueue()
+    const frames: (() => void)[] = []
+    const seen: string[] = []
+    const noting = definePage({
+      onLoad() {
+        seen.push(`load ${app!.platform.frame.opening() ? 'held' : 'free'}`)
+      },
+      onShow() {
+        seen.push(`show ${app!.platform.frame.opening() ? 'held' : 'free'}`)
+      },
+      render: () => h('p', ''),
+    })
+    const a = (app = await startApp({ at: HOME, idle: q.idle, painted: (done) => frames.push(done), pages: { [HOME]: plainPage, [MEMBERS]: noting } }))
+    frames.splice(0).forEach((done) => done())
+    await q.run(a)
+    expect(seen).toEqual(['load free'])
+    expect(await hooksAfter(a, () => a.platform.nav.switchTab(MEMBERS))).toEqual([`${HOME} onHide`, `${MEMBERS} onShow`])
+    expect(seen).toEqual(['load free', 'show held'])
+    frames.splice(0).forEach((done) => done())
+    await a.settle()
+    expect(a.platform.frame.opening()).toBeNull()
+    expect(a.fake.nav.hookLog.at(-1)).toMatchObject({ page: MEMBERS, hook: 'onReady' })
+  })
+
   it('is not made once the user has left the tabs, nor on a page that is no tab; a relaunch unloads it', async () => {
     const left = await startIdle(HOME)
     await left.a.platform.nav.open(GOODS)

@@ -188,19 +188,29 @@ export class Runtime implements Nav {
     return this.painting
   }
 
-  /** Puts a new record on top and waits for load, show, first drawing and ready. */
-  private async present(rec: PageRecord): Promise<void> {
-    const painted = this.opts.painted
+  /** Holds the calls made from now on until the frame being made is drawn; returns the release. */
+  private holdCalls(): () => void {
+    if (!this.opts.painted) {
+      this.painting = null
+      return () => {}
+    }
     let drawn = () => {}
-    const mine = painted ? new Promise<void>((ok) => (drawn = ok)) : null
+    const mine = new Promise<void>((ok) => (drawn = ok))
     const release = () => {
       clearTimeout(late)
       if (this.painting === mine) this.painting = null
       drawn()
     }
     // a page that never draws holds no call for long
-    const late = mine ? setTimeout(release, HOLD_LIMIT_MS) : undefined
+    const late = setTimeout(release, HOLD_LIMIT_MS)
     this.painting = mine
+    return release
+  }
+
+  /** Puts a new record on top and waits for load, show, first drawing and ready. */
+  private async present(rec: PageRecord): Promise<void> {
+    const painted = this.opts.painted
+    const release = this.holdCalls()
     this.state.stack.push(rec)
     if (rec.isTab && !this.state.tabs.includes(rec)) this.state.tabs.push(rec)
     this.opts.topChanged?.(rec)
@@ -217,12 +227,15 @@ export class Runtime implements Nav {
   }
 
   private reveal(rec: PageRecord): void {
+    // made ahead: its first show is its opening, whose calls wait for the frame, after which it is ready
+    const first = rec.ahead
+    rec.ahead = false
+    const release = first ? this.holdCalls() : null
     this.opts.topChanged?.(rec)
     this.call(rec, 'onShow')
-    if (rec.ahead) {
-      // made ahead: its first show is now, and it is ready once that frame is drawn
-      rec.ahead = false
+    if (first) {
       const ready = () => {
+        release?.()
         rec.ready = true
         this.call(rec, 'onReady')
       }
