@@ -60,3 +60,26 @@ test('a reload restarts at the entry page', async ({ page }) => {
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
+
+test('the shell and the entry page come in one frame: no frame is drawn with the shell and no page in it', async ({ page, context, errors }) => {
+  // each frame until the form shows: was the shell there, and the login form in it
+  await page.addInitScript(() => {
+    const seen: [boolean, boolean][] = []
+    ;(window as unknown as { framesSeen: typeof seen }).framesSeen = seen
+    const look = () => {
+      const shell = !!document.querySelector('#app > *')
+      const form = !!document.querySelector('[data-route="pages/login/login"] button[type="submit"]')
+      if (shell) seen.push([shell, form])
+      if (!form) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  // a slow phone, on which a task more between the two always lets a frame through
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto('/')
+  await expect(page.locator('[data-route="pages/login/login"] button[type="submit"]')).toBeVisible()
+  const frames = await page.evaluate(() => (window as unknown as { framesSeen: [boolean, boolean][] }).framesSeen)
+  expect(frames[0]).toEqual([true, true])
+  expect(errors).toEqual([])
+})

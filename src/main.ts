@@ -11,6 +11,7 @@ import './shell/global.css'
 // drawn, and every other page waits for it, so none is ever drawn without them.
 const ENTRY = 'pages/login/login'
 
+let entryPage: Promise<typeof import('./pages/login/login.vue')> | undefined
 let app: VueApp | undefined
 let later: Promise<typeof import('./shell/later')> | undefined
 let started!: () => void
@@ -37,10 +38,19 @@ function loadLater(): Promise<typeof import('./shell/later')> {
   return later
 }
 
+/** The entry page's code, asked for once; after a failure, asked for again. */
+function loadEntry(): Promise<typeof import('./pages/login/login.vue')> {
+  entryPage ??= import('./pages/login/login.vue').catch((e: unknown) => {
+    entryPage = undefined
+    throw e
+  })
+  return entryPage
+}
+
 /** A page's code; a page made ahead, not shown, leaves the fetching ahead as it is. */
 function loadPage(path: string, ahead = false): Promise<Component> {
   if (path === ENTRY) {
-    return import('./pages/login/login.vue').then((m) => {
+    return loadEntry().then((m) => {
       void whenStarted
         .then(loadLater)
         .then((rest) => rest.prefetchAfter(path))
@@ -74,7 +84,11 @@ async function choosePlatform(): Promise<Platform> {
 }
 
 async function start(): Promise<void> {
-  setPlatform(await choosePlatform())
+  // the entry page's code comes beside the platform's, so that the shell's first frame draws
+  // the page: asked for once the shell was mounted, it came a task later, a frame of its own
+  // later; a page that fails to load is reported when it is opened
+  const [chosen] = await Promise.all([choosePlatform(), loadEntry().catch(() => undefined)])
+  setPlatform(chosen)
   await nextTask()
   app = createShell()
   app.mount('#app')
