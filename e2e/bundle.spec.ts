@@ -78,6 +78,10 @@ test('the start holds none of what follows the login form', () => {
     ['the location facility', /getLocation:fail not available on this device/],
     ['the phone facility', /copy:fail clipboard unavailable/],
     ['the permissions facility', /requestPermission:fail not available on this device/],
+    ['the toasts and dialogs', /\.pf-toast\{/],
+    ['the app runtime', /openUrl:fail only https addresses are opened/],
+    ['the web-page viewer', /web-view: file .* cannot be shown/],
+    ['the notification handlers', /is no number, nothing opened/],
   ]
   for (const [part, marker] of markers) expect(marker.test(code), part).toBe(false)
 })

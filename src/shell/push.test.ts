@@ -3,7 +3,8 @@ import { h } from 'vue'
 import { definePage } from '../platform'
 import { store } from '../store'
 import { startApp, type Harness } from '../testing/harness'
-import { NO_NETWORK, parsePayload } from './push'
+import { NO_NETWORK } from './launch'
+import { parsePayload } from './push'
 
 let app: Harness | undefined
 afterEach(() => {

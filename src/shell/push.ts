@@ -1,9 +1,6 @@
 import { apis } from '../common/apis'
 import { followLink, planOutsideLink } from '../components/imgModal/link'
 import { platform } from '../platform'
-import { store } from '../store'
-
-export const NO_NETWORK = '网络异常，请检查网络~'
 
 /**
  * A payload as JSON text or a record. JSON is tried first; only text that fails is read with
@@ -52,26 +49,4 @@ export async function onMessage(raw: unknown): Promise<void> {
     title: payload?.title ?? '',
     payload: JSON.stringify(payload ?? {}),
   })
-}
-
-// one change listener per phone for the life of the app
-const listening = new WeakSet<object>()
-
-/** At every show: none and 2g count as no network. The change listener is registered once. */
-export async function checkNetwork(): Promise<void> {
-  const type = await platform().system.networkType()
-  const present = type !== 'none' && type !== '2g'
-  if (!present) apis.msg(NO_NETWORK)
-  store.commit('changeNetStatus', present)
-  if (listening.has(platform())) return
-  listening.add(platform())
-  platform().system.onNetworkChange(({ isConnected }) => {
-    store.commit('changeNetStatus', isConnected)
-    if (!isConnected) apis.msg(NO_NETWORK)
-  })
-}
-
-export function listenToPush(): void {
-  platform().push.onClick(onNotificationClick)
-  platform().push.onReceive((m) => void onMessage(m))
 }

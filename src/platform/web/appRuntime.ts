@@ -1,5 +1,5 @@
 import { version } from '../../../package.json'
-import type { AppRuntime, Failure, Pay, Messenger } from '../types'
+import type { AppRuntime, Failure } from '../types'
 import { temp } from './temp'
 
 function httpsOnly(url: string): string | undefined {
@@ -39,14 +39,4 @@ export function createWebRuntime(open: (url: string) => void = (u) => void windo
       location.reload()
     },
   }
-}
-
-const unavailable = (op: string) => () => Promise.reject<never>({ errMsg: `${op}:fail not available on this device` } satisfies Failure)
-
-export const webPay: Pay = { pay: unavailable('pay') }
-
-export const webMessenger: Messenger = {
-  share: unavailable('share'),
-  login: unavailable('login'),
-  userInfo: unavailable('userInfo'),
 }

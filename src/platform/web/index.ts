@@ -3,16 +3,13 @@ import { pageUrl } from '../core/address'
 import { afterFrame } from '../core/frame'
 import { whenIdle } from '../core/idle'
 import { Runtime } from '../core/runtime'
-import { frameFor } from '../core/webView'
 import type { AppConfig, Failure, Platform, StartScreen } from '../types'
-import { createWebRuntime, webMessenger, webPay } from './appRuntime'
+import { webMessenger, webPay } from './absent'
 import { lazyCanvas, lazyRichText, lazyScan } from './lazy'
-import { createWebLocks } from './locks'
 import { createPushHub, noClientId } from './push'
 import { laterFacilities } from './standIns'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { createDomUi } from './ui'
 
 export interface WebOptions {
   config: AppConfig
@@ -150,13 +147,13 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     else runtime.foreground()
   })
 
-  const { http, files } = later
+  const { http, files, ui, runtime: appRuntime, locks, webView } = later
   const { canvas, qr } = lazyCanvas(() => document.documentElement.clientWidth || 375)
   return {
     frame: runtime,
     nav: runtime,
     storage: createWebStorage(),
-    ui: createDomUi(),
+    ui,
     http,
     system: createWebSystem(),
     startScreen,
@@ -170,15 +167,13 @@ export function createWebPlatform({ config, loadPage, start, started }: WebOptio
     phone: later.phone,
     push: createPushHub(noClientId),
     permissions: later.permissions,
-    runtime: createWebRuntime(),
+    runtime: appRuntime,
     pay: webPay,
     messenger: webMessenger,
     canvas,
     qr,
     richText: lazyRichText,
-    webView: {
-      frameFor: (url) => frameFor(url, { origin: location.origin, fileUrl: files.url, log: (line) => console.warn(line) }),
-    },
-    locks: createWebLocks(),
+    webView,
+    locks,
   }
 }

@@ -1,5 +1,22 @@
+import { version } from '../../../package.json'
 import { Later } from '../core/later'
-import type { AudioPlayer, AudioService, Files, Http, LocationService, MapSearch, Media, Permissions, Phone, Recorder, ScreenControl } from '../types'
+import type {
+  AppRuntime,
+  AudioPlayer,
+  AudioService,
+  Files,
+  Http,
+  LocationService,
+  Locks,
+  MapSearch,
+  Media,
+  Permissions,
+  Phone,
+  Recorder,
+  ScreenControl,
+  Ui,
+  WebView,
+} from '../types'
 import type { LaterFacilities } from './later'
 
 interface Facilities {
@@ -12,6 +29,10 @@ interface Facilities {
   screen: ScreenControl
   phone: Phone
   permissions: Permissions
+  ui: Ui
+  runtime: AppRuntime
+  locks: Locks
+  webView: WebView
 }
 
 function playerFor(later: Later<LaterFacilities>, src: string): AudioPlayer {
@@ -99,5 +120,22 @@ export function laterFacilities(load: () => Promise<LaterFacilities>): { load():
     request: (k) => later.ask((f) => f.permissions.request(k)),
     openAppSettings: () => later.do((f) => f.permissions.openAppSettings()),
   }
-  return { load: () => later.load(), http, files, media, audio: audioService, location, map, screen, phone, permissions }
+  // the entry page shows nothing of these but the version, which is the build's own
+  const ui: Ui = {
+    toast: (o) => later.do((f) => f.ui.toast(o)),
+    hideToast: () => later.do((f) => f.ui.hideToast()),
+    loading: (o) => later.do((f) => f.ui.loading(o)),
+    hideLoading: () => later.do((f) => f.ui.hideLoading()),
+    modal: (o) => later.ask((f) => f.ui.modal(o)),
+    actionSheet: (o) => later.ask((f) => f.ui.actionSheet(o)),
+  }
+  const runtime: AppRuntime = {
+    version: () => Promise.resolve(version),
+    openUrl: (url) => later.ask((f) => f.runtime.openUrl(url)),
+    install: (path, o) => later.ask((f) => f.runtime.install(path, o)),
+    restart: () => later.do((f) => f.runtime.restart()),
+  }
+  const locks: Locks = { request: (name, task, o) => later.ask((f) => f.locks.request(name, task, o)) }
+  const webView: WebView = { frameFor: (url) => later.ask((f) => f.webView.frameFor(url)) }
+  return { load: () => later.load(), http, files, media, audio: audioService, location, map, screen, phone, permissions, ui, runtime, locks, webView }
 }
