@@ -266,5 +266,16 @@ export default defineConfig({
   resolve: { alias: { '@': join(root, 'src') } },
   css: { postcss: { plugins: [rpx] } },
   // the barcode decoder (about 400 kB) loads only with the first scan
-  build: { target: 'es2022', manifest: true, chunkSizeWarningLimit: 450 },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    chunkSizeWarningLimit: 450,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      // the small pieces the platform shares with what loads later stay in the start chunk, in
+      // place of files of their own that the start would wait on, beyond the six the phone asks
+      // for at once
+      output: { codeSplitting: { groups: [{ name: 'index', test: /(\/index\.html|modulepreload-polyfill(\.js)?|src\/(main\.ts|platform\/(core\/(idle|frame|text|address)|types)\.ts))$/ }] } },
+    },
+  },
 })

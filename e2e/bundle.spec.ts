@@ -52,6 +52,14 @@ test('the start, shell and entry page, is at most 60 KiB gzipped, and index.html
   expect(files).toContain(manifest[login].file)
 })
 
+test('the start is three scripts, each asked for at once: the start chunk, the platform and the entry page', () => {
+  // beyond six files the phone waits for a free connection, and every request costs a round trip up
+  const scripts = startFiles().filter((f) => f.endsWith('.js'))
+  const platform = manifest['src/platform/sandbox/index.ts'] ?? manifest['src/platform/web/index.ts']
+  const login = Object.entries(manifest).find(([k]) => k.endsWith('pages/login/login.vue'))![1]
+  expect(scripts.sort()).toEqual([manifest['index.html'].file, platform.file, login.file].sort())
+})
+
 test('the start holds none of what follows the login form', () => {
   const files = startFiles()
   // each part left out is a chunk of its own (the request layer one that pages share), outside the start
