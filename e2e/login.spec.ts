@@ -49,6 +49,22 @@ test('a login tapped before the rest of the app has come goes out once it has, a
   expect(errors).toEqual([])
 })
 
+test('a check tapped before the rest of the app has come still says what is missing, once the toasts have come', async ({ page, errors }) => {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/later-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  release()
+  await expect(page.getByRole('alert')).toHaveText('输入框内容不能为空!')
+  expect(errors).toEqual([])
+})
+
 test('a branch store lands on the Mine tab, and a restart with the stored login skips the form', async ({ page, errors }) => {
   await openApp(page)
   await logIn(page, '13800000002')
